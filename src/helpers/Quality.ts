@@ -1,0 +1,19 @@
+// The position of each member is what the preference store keeps: never reorder.
+export enum Quality {
+  Low = 0,
+  Medium = 1,
+  High = 2,
+  Source = 3,
+}
+
+export const qualityMembers: readonly Quality[] = [
+  Quality.Low,
+  Quality.Medium,
+  Quality.High,
+  Quality.Source,
+];
+
+/** The member at a stored position, or none when the position is outside the enumeration. */
+export function qualityAt(position: number): Quality | undefined {
+  return Number.isInteger(position) ? qualityMembers[position] : undefined;
+}
