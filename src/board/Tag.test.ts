@@ -1,0 +1,35 @@
+import { Tag } from '@/board/Tag';
+import { TagType } from '@/board/TagType';
+
+describe('Tag', () => {
+  it.each([
+    ['artist:example', TagType.ARTIST],
+    ['oc:example', TagType.OC],
+    ['spoiler:example', TagType.SPOILER],
+    ['artist:a:b', TagType.ARTIST],
+    ['Artist:example', undefined],
+    ['character:example', undefined],
+    ['artist', undefined],
+    [':artist', undefined],
+    ['', undefined],
+  ])('types %p as %p and keeps the whole text as its label', (text, type) => {
+    const tag = new Tag(text);
+
+    expect(tag.type).toBe(type);
+    expect(tag.label).toBe(text);
+  });
+
+  it('parses a list in order', () => {
+    expect(Tag.parse(['oc:x', 'cat']).map((tag) => [tag.label, tag.type])).toEqual([
+      ['oc:x', TagType.OC],
+      ['cat', undefined],
+    ]);
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])(
+    'gives the inherited name %p as prefix no type',
+    (prefix) => {
+      expect(new Tag(`${prefix}:x`).type).toBeUndefined();
+    },
+  );
+});
