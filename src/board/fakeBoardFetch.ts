@@ -1,0 +1,56 @@
+// Test helper: a stand-in for the platform's fetch that records addresses and answers from a queue.
+import type { BoardFetch, BoardResponse } from '@/board/BoardFetch';
+
+export interface FakeBoardFetch extends BoardFetch {
+  readonly addresses: string[];
+  /** Answers the next request; without queued answers, requests wait until one is queued. */
+  answer(response: BoardResponse | Error): void;
+}
+
+export function fakeBoardFetch(...answers: (BoardResponse | Error)[]): FakeBoardFetch {
+  const addresses: string[] = [];
+  const queued = [...answers];
+  const waiting: ((answer: BoardResponse | Error) => void)[] = [];
+
+  const fetcher = (address: string): Promise<BoardResponse> => {
+    addresses.push(address);
+    const next = queued.shift();
+    const answer = next
+      ? Promise.resolve(next)
+      : new Promise<BoardResponse | Error>((resolve) => waiting.push(resolve));
+    return answer.then((value) => (value instanceof Error ? Promise.reject(value) : value));
+  };
+  return Object.assign(fetcher, {
+    addresses,
+    answer(response: BoardResponse | Error) {
+      const resolve = waiting.shift();
+      if (resolve) resolve(response);
+      else queued.push(response);
+    },
+  });
+}
+
+/**
+ * A response with the given body. Like a client honouring a missing charset, its `text()` reads
+ * the bytes as Latin-1, so a test can tell which of the two readings was used.
+ */
+export function fakeResponse(body: string | Uint8Array, status = 200): BoardResponse {
+  const bytes = typeof body === 'string' ? utf8(body) : body;
+  return {
+    status,
+    text: jest.fn(async () => Array.from(bytes, (byte) => String.fromCharCode(byte)).join('')),
+    arrayBuffer: jest.fn(async () => bytes.slice().buffer),
+  };
+}
+
+export function jsonResponse(body: unknown, status = 200): BoardResponse {
+  return fakeResponse(JSON.stringify(body), status);
+}
+
+export function pageResponse(images: unknown[]): BoardResponse {
+  return jsonResponse({ images, total: images.length, interactions: [] });
+}
+
+function utf8(text: string): Uint8Array {
+  return Uint8Array.from(unescape(encodeURIComponent(text)), (char) => char.charCodeAt(0));
+}
