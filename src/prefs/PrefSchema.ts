@@ -1,0 +1,56 @@
+/** The seven preferences kept between runs, with the type of each value. No other key is stored. */
+export interface PrefSchema {
+  key: string;
+  safe: boolean;
+  questionable: boolean;
+  explicit: boolean;
+  /** The position of a `Quality` member. */
+  quality: number;
+  /** Past queries, oldest first. */
+  history: string[];
+  /** Favourite queries, in the order they were added. */
+  favourites: string[];
+}
+
+export type PrefKey = keyof PrefSchema;
+
+type KindOf<T> = [T] extends [string]
+  ? 'text'
+  : [T] extends [boolean]
+    ? 'bool'
+    : [T] extends [number]
+      ? 'integer'
+      : [T] extends [string[]]
+        ? 'textList'
+        : never;
+
+export type PrefKind = 'text' | 'bool' | 'integer' | 'textList';
+
+/** The runtime twin of `PrefSchema`, checked against it by the compiler. */
+export const prefKinds: { readonly [K in PrefKey]: KindOf<PrefSchema[K]> } = {
+  key: 'text',
+  safe: 'bool',
+  questionable: 'bool',
+  explicit: 'bool',
+  quality: 'integer',
+  history: 'textList',
+  favourites: 'textList',
+};
+
+export const prefKeys = Object.keys(prefKinds) as PrefKey[];
+
+/** The name a preference has in the key-value storage (localStorage in browsers). */
+export function prefStorageName(key: PrefKey): string {
+  return `glimmerdeck.${key}`;
+}
+
+const kindChecks: { readonly [Kind in PrefKind]: (value: unknown) => boolean } = {
+  text: (value) => typeof value === 'string',
+  bool: (value) => typeof value === 'boolean',
+  integer: (value) => Number.isSafeInteger(value),
+  textList: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
+};
+
+export function isPrefValue<K extends PrefKey>(key: K, value: unknown): value is PrefSchema[K] {
+  return kindChecks[prefKinds[key]](value);
+}
