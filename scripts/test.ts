@@ -14,7 +14,7 @@ interface Tally {
 
 const total: Tally = { passed: 0, failed: 0 };
 
-function run(title: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+function run(title: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
   console.log(`\n=== ${title}`);
   const started = Date.now();
   const result = spawnSync(command, args, {
@@ -30,7 +30,7 @@ function run(title: string, command: string, args: string[], env: NodeJS.Process
 }
 
 /** A check that is not a test suite counts as one test. */
-function check(title: string, command: string, args: string[], env?: NodeJS.ProcessEnv): void {
+function check(title: string, command: string, args: string[], env?: Record<string, string>): void {
   if (run(title, command, args, env)) total.passed += 1;
   else total.failed += 1;
 }
