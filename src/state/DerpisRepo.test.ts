@@ -1,0 +1,414 @@
+import { Derpi } from '@/board/Derpi';
+import { DecodeError } from '@/board/DecodeError';
+import { ESortMethod } from '@/board/ESortMethod';
+import { LoadError } from '@/board/LoadError';
+import { sampleDerpiJson } from '@/board/sampleDerpiJson';
+import { onDebugLog } from '@/helpers/debugLog';
+import { DerpisRepo, type SearchImages } from '@/state/DerpisRepo';
+
+type Page = Derpi[] | undefined;
+
+interface Call {
+  readonly args: Parameters<SearchImages>;
+  resolve(page: Page): Promise<void>;
+  reject(error: unknown): Promise<void>;
+}
+
+/** A search whose every call waits until the test answers it. */
+function fakeSearch() {
+  const calls: Call[] = [];
+  const search = jest.fn((...args: Parameters<SearchImages>) => {
+    return new Promise<Page>((resolve, reject) => {
+      calls.push({
+        args,
+        resolve: (page) => settle(() => resolve(page)),
+        reject: (error) => settle(() => reject(error)),
+      });
+    });
+  });
+  return { search, calls, call: (index: number) => calls[index] ?? fail(`no call ${index}`) };
+}
+
+// Lets the repo's continuation run before the test looks.
+async function settle(answer: () => void): Promise<void> {
+  answer();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+let nextId = 1;
+function records(count: number): Derpi[] {
+  return Array.from({ length: count }, () => Derpi.fromJson(sampleDerpiJson({ id: nextId++ })));
+}
+
+function setup() {
+  const fake = fakeSearch();
+  const repo = new DerpisRepo(fake.search);
+  const notified = jest.fn();
+  repo.addListener(notified);
+  return { ...fake, repo, notified };
+}
+
+const failure = new LoadError({ kind: 'status', status: 500 });
+
+describe('DerpisRepo fields', () => {
+  it('starts with the initial search', () => {
+    const repo = new DerpisRepo();
+
+    expect(repo).toMatchObject({
+      derpis: [],
+      loaded: false,
+      key: '',
+      safe: true,
+      questionable: false,
+      explicit: false,
+      query: '',
+      sortMethod: ESortMethod.ID_DESC,
+      page: 1,
+      error: undefined,
+      atEnd: false,
+    });
+  });
+
+  it.each([
+    ['', 'b', ', b'],
+    ['a', 'b', 'a, b'],
+    ['a, b', 'b', 'a, b, b'],
+    ['a,b', 'c', 'a,b, c'],
+  ])('addTag on %p with %p gives %p', (query, tag, expected) => {
+    const repo = new DerpisRepo();
+    repo.query = query;
+
+    repo.addTag(tag);
+
+    expect(repo.query).toBe(expected);
+  });
+
+  it.each([
+    ['a, b', 'b', 'a, -b'],
+    ['a', 'b', 'a, -b'],
+    ['', 'b', ', -b'],
+    ['a, b', 'c', 'a, b, -c'],
+    ['a, b, b', 'b', 'a, b, -b'],
+    ['a,b', 'b', 'a,b, -b'],
+    ['a, -b', 'b', 'a, -b, -b'],
+    ['b, a', 'b', 'a, -b'],
+  ])('removeTag on %p with %p gives %p', (query, tag, expected) => {
+    const repo = new DerpisRepo();
+    repo.query = query;
+
+    repo.removeTag(tag);
+
+    expect(repo.query).toBe(expected);
+  });
+
+  it('changes tags and ratings without notifying or loading', () => {
+    const { repo, search, notified } = setup();
+
+    repo.addTag('cat');
+    repo.removeTag('dog');
+    repo.setRatings(false, true, true);
+
+    expect([repo.safe, repo.questionable, repo.explicit]).toEqual([false, true, true]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(search).not.toHaveBeenCalled();
+  });
+});
+
+describe('DerpisRepo.loadDerpis', () => {
+  it('asks for the current page, appends its records, notifies once and is loaded', async () => {
+    const { repo, call, notified } = setup();
+    Object.assign(repo, { query: 'cat', key: 'k', page: 4, sortMethod: undefined });
+    repo.setRatings(true, false, true);
+    const page = records(30);
+
+    const done = repo.loadDerpis();
+    expect(repo.loaded).toBe(false);
+    expect(call(0).args).toEqual(['cat', true, false, true, 'k', 4, undefined]);
+    await call(0).resolve(page);
+    await done;
+
+    expect(repo.derpis).toEqual(page);
+    expect(repo.derpis[0]).toBe(page[0]);
+    expect(repo.loaded).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(repo.version).toBe(1);
+  });
+
+  it('appends later pages in a new array behind the earlier ones', async () => {
+    const { repo, call } = setup();
+    const [first, second] = [records(2), records(3)];
+    void repo.startSearch();
+    await call(0).resolve(first);
+    const before = repo.derpis;
+
+    void repo.loadNextPage();
+    await call(1).resolve(second);
+
+    expect(repo.derpis).toEqual([...first, ...second]);
+    expect(repo.derpis).not.toBe(before);
+    expect(before).toHaveLength(2);
+  });
+
+  it('marks the end of the results after a page without records', async () => {
+    const { repo, call, search, notified } = setup();
+    void repo.startSearch();
+    await call(0).resolve(records(5));
+
+    void repo.loadNextPage();
+    await call(1).resolve(undefined);
+
+    expect(repo).toMatchObject({ loaded: true, atEnd: true, page: 2 });
+    expect(repo.derpis).toHaveLength(5);
+    expect(notified).toHaveBeenCalledTimes(2);
+    await repo.loadNextPage();
+    expect(search).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not at the end when every record of a page was left out', async () => {
+    const { repo, call } = setup();
+    void repo.startSearch();
+
+    await call(0).resolve([]);
+
+    expect(repo).toMatchObject({ loaded: true, atEnd: false, derpis: [] });
+  });
+
+  it('records a failure, keeps what was loaded and notifies, without rejecting', async () => {
+    const { repo, call, notified } = setup();
+    void repo.startSearch();
+    await call(0).resolve(records(3));
+    const loadedBefore = repo.derpis;
+
+    const done = repo.loadNextPage();
+    await call(1).reject(failure);
+
+    await expect(done).resolves.toBeUndefined();
+    expect(repo).toMatchObject({
+      loaded: false,
+      error: 'Failed to load posts',
+      problem: { kind: 'status', status: 500 },
+      failedPage: 2,
+      page: 2,
+    });
+    expect(repo.derpis).toBe(loadedBefore);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs why a page failed', async () => {
+    const { repo, call } = setup();
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    void repo.startSearch();
+
+    await call(0).reject(
+      new LoadError({ kind: 'decode', cause: new DecodeError('images', 'a list', null) }),
+    );
+    stop();
+
+    expect(lines).toEqual(['Page 1 failed: bad body: "images" must be a list, got null']);
+  });
+
+  it.each([
+    [
+      'rejects with an unexpected error',
+      (): SearchImages => () => Promise.reject(new RangeError('bug')),
+    ],
+    [
+      'throws before it returns',
+      (): SearchImages => () => {
+        throw new Error('EXPO_PUBLIC_BOARD_URL is not an address');
+      },
+    ],
+  ])('records a failure when the search %s', async (_, makeSearch) => {
+    const report = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const repo = new DerpisRepo(makeSearch());
+
+    await repo.startSearch();
+
+    expect(repo).toMatchObject({
+      loaded: false,
+      error: 'Failed to load posts',
+      problem: undefined,
+    });
+    expect(report).toHaveBeenCalledTimes(1);
+    report.mockRestore();
+  });
+});
+
+describe('DerpisRepo.retry', () => {
+  it('asks for the failed page again and carries on from there', async () => {
+    const { repo, call, search, notified } = setup();
+    void repo.startSearch();
+    await call(0).resolve(records(2));
+    void repo.loadNextPage();
+    await call(1).reject(failure);
+
+    await repo.loadNextPage();
+    expect(search).toHaveBeenCalledTimes(2);
+
+    const retried = repo.retry();
+    expect(repo.error).toBeUndefined();
+    expect(call(2).args[5]).toBe(2);
+    await call(2).resolve(records(2));
+    await retried;
+
+    expect(repo).toMatchObject({ loaded: true, error: undefined, failedPage: undefined, page: 2 });
+    expect(repo.derpis).toHaveLength(4);
+    expect(notified).toHaveBeenCalledTimes(3);
+  });
+
+  it('does nothing when nothing failed', async () => {
+    const { repo, search } = setup();
+
+    await repo.retry();
+
+    expect(search).not.toHaveBeenCalled();
+  });
+
+  it('retries the first page of a search that failed at once', async () => {
+    const { repo, call } = setup();
+    void repo.startSearch({ query: 'cat' });
+    await call(0).reject(failure);
+
+    void repo.retry();
+    await call(1).resolve(records(1));
+
+    expect(call(1).args.slice(0, 1)).toEqual(['cat']);
+    expect(call(1).args[5]).toBe(1);
+    expect(repo.derpis).toHaveLength(1);
+  });
+});
+
+describe('DerpisRepo.loadNextPage', () => {
+  it('starts one load however often it is called while one runs', async () => {
+    const { repo, call, search } = setup();
+    void repo.startSearch();
+    await call(0).resolve(records(30));
+
+    for (let scroll = 0; scroll < 5; scroll++) void repo.loadNextPage();
+
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(call(1).args[5]).toBe(2);
+    expect(repo.page).toBe(2);
+  });
+
+  it('does not start the first load of a search', async () => {
+    const { repo, search } = setup();
+
+    await repo.loadNextPage();
+
+    expect(search).not.toHaveBeenCalled();
+    expect(repo.page).toBe(1);
+  });
+});
+
+describe('DerpisRepo.startSearch', () => {
+  it('puts in a new empty list at page 1 with the changes, then loads', async () => {
+    const { repo, call } = setup();
+    void repo.startSearch();
+    await call(0).resolve(records(3));
+    void repo.loadNextPage();
+    await call(1).resolve(undefined);
+    const oldList = repo.derpis;
+
+    void repo.startSearch({
+      query: 'dog',
+      ratings: { safe: false, questionable: true, explicit: false },
+      sortMethod: undefined,
+    });
+
+    expect(repo.derpis).toEqual([]);
+    expect(repo.derpis).not.toBe(oldList);
+    expect(repo).toMatchObject({ page: 1, atEnd: false, loaded: false, sortMethod: undefined });
+    expect(call(2).args).toEqual(['dog', false, true, false, '', 1, undefined]);
+  });
+
+  it('keeps what the changes leave out', () => {
+    const { repo, call } = setup();
+    Object.assign(repo, { query: 'cat', sortMethod: ESortMethod.RANDOM });
+
+    void repo.startSearch({ ratings: { safe: true, questionable: true, explicit: true } });
+
+    expect(call(0).args).toEqual(['cat', true, true, true, '', 1, ESortMethod.RANDOM]);
+  });
+
+  it('clears a failure so the same search can be submitted again', async () => {
+    const { repo, call } = setup();
+    void repo.startSearch({ query: 'cat' });
+    await call(0).reject(failure);
+
+    void repo.startSearch({ query: 'cat' });
+
+    expect(repo.error).toBeUndefined();
+    await call(1).resolve(records(2));
+    expect(repo).toMatchObject({ loaded: true, error: undefined });
+  });
+});
+
+describe('DerpisRepo with a replaced search', () => {
+  it('drops the records of the search it replaced, and its end', async () => {
+    const { repo, call, notified } = setup();
+    void repo.startSearch({ query: 'cat' });
+    void repo.startSearch({ query: 'dog' });
+
+    await call(0).resolve(records(30));
+
+    expect(repo.derpis).toEqual([]);
+    expect(repo.loaded).toBe(false);
+    expect(notified).not.toHaveBeenCalled();
+
+    const dogs = records(4);
+    await call(1).resolve(dogs);
+    expect(repo.derpis).toEqual(dogs);
+    expect(repo.loaded).toBe(true);
+  });
+
+  it('drops a late failure of the replaced search', async () => {
+    const { repo, call, notified } = setup();
+    void repo.startSearch({ query: 'cat' });
+    void repo.startSearch({ query: 'dog' });
+    await call(1).resolve(records(2));
+
+    await call(0).reject(failure);
+
+    expect(repo).toMatchObject({ loaded: true, error: undefined });
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a late page when a screen put a new list in directly', async () => {
+    const { repo, call } = setup();
+    void repo.startSearch();
+    await call(0).resolve(records(2));
+    void repo.loadNextPage();
+
+    repo.derpis = [];
+    repo.page = 1;
+    repo.query = 'oc:tag';
+    void repo.loadDerpis();
+    await call(1).resolve(records(30));
+    await call(2).resolve(undefined);
+
+    expect(repo).toMatchObject({ derpis: [], loaded: true, atEnd: true });
+  });
+
+  it('lets two loads of one search each append as they arrive', async () => {
+    const { repo, call } = setup();
+    const [second, third] = [records(2), records(2)];
+    void repo.startSearch();
+    await call(0).resolve([]);
+    repo.page = 2;
+    void repo.loadDerpis();
+    repo.page = 3;
+    void repo.loadDerpis();
+
+    await call(2).resolve(third);
+    expect(repo.loaded).toBe(true);
+    await call(1).resolve(second);
+
+    expect(repo.derpis).toEqual([...third, ...second]);
+  });
+});

@@ -1,0 +1,200 @@
+import type { Derpi } from '@/board/Derpi';
+import { ESortMethod } from '@/board/ESortMethod';
+import {
+  describeProblem,
+  FAILED_TO_LOAD_POSTS,
+  LoadError,
+  type LoadProblem,
+} from '@/board/LoadError';
+import { searchImages } from '@/board/searchImages';
+import { debugLog } from '@/helpers/debugLog';
+import { ChangeNotifier } from '@/state/ChangeNotifier';
+
+export interface Ratings {
+  readonly safe: boolean;
+  readonly questionable: boolean;
+  readonly explicit: boolean;
+}
+
+/** What a new search changes; anything left out keeps its current value. */
+export interface SearchChanges {
+  readonly query?: string;
+  readonly ratings?: Ratings;
+  /** `undefined` here means no sort order, which is not the same as leaving the key out. */
+  readonly sortMethod?: ESortMethod | undefined;
+}
+
+export type SearchImages = (
+  query: string,
+  safe: boolean,
+  questionable: boolean,
+  explicit: boolean,
+  key: string,
+  page: number,
+  sortMethod: ESortMethod | undefined,
+) => Promise<Derpi[] | undefined>;
+
+/**
+ * The one search state of the app. Screens write its fields, call its operations and listen.
+ *
+ * Only loads notify, once each as they end for the current search: after records arrive, after a
+ * page without records (the search is then `atEnd`) and after a failure (`error` is then set), so
+ * a view built on `useSyncExternalStore` shows every outcome. A load of a search that has since
+ * been replaced notifies nobody and changes nothing.
+ */
+export class DerpisRepo extends ChangeNotifier {
+  private records: readonly Derpi[] = [];
+  // Counts the lists put into `derpis`; a load belongs to the search whose count it started with.
+  private searchCount = 0;
+
+  /** Cleared when a load starts, set when a load of the current search succeeds. */
+  loaded = false;
+  key = '';
+  safe = true;
+  questionable = false;
+  explicit = false;
+  query = '';
+  sortMethod: ESortMethod | undefined = ESortMethod.ID_DESC;
+  /** The page the next load fetches. */
+  page = 1;
+  /** "Failed to load posts" after a failed load, until the next load starts. */
+  error: string | undefined = undefined;
+  /** Why the last load failed, for logs and tests; screens show `error`. */
+  problem: LoadProblem | undefined = undefined;
+  /** The page that failed, which `retry` asks for again. */
+  failedPage: number | undefined = undefined;
+  /** A page came back without records: there is nothing further to ask for in this search. */
+  atEnd = false;
+
+  constructor(private readonly search: SearchImages = searchImages) {
+    super();
+  }
+
+  /**
+   * The records of the current search. Appending makes a new array, so views that compare data by
+   * identity redraw; putting a new list here starts a new search and leaves earlier loads behind.
+   */
+  get derpis(): readonly Derpi[] {
+    return this.records;
+  }
+
+  set derpis(list: readonly Derpi[]) {
+    this.records = list;
+    this.searchCount += 1;
+    this.atEnd = false;
+    this.clearFailure();
+  }
+
+  addTag(tag: string): void {
+    this.query = [...this.query.split(', '), tag].join(', ');
+  }
+
+  removeTag(tag: string): void {
+    const parts = this.query.split(', ');
+    const found = parts.indexOf(tag);
+    if (found >= 0) parts.splice(found, 1);
+    this.query = [...parts, `-${tag}`].join(', ');
+  }
+
+  setRatings(safe: boolean, questionable: boolean, explicit: boolean): void {
+    this.safe = safe;
+    this.questionable = questionable;
+    this.explicit = explicit;
+  }
+
+  /** The one way for a screen to start a search: a new empty list, page 1, then the first load. */
+  startSearch(changes: SearchChanges = {}): Promise<void> {
+    if (changes.query !== undefined) this.query = changes.query;
+    const { ratings } = changes;
+    if (ratings) this.setRatings(ratings.safe, ratings.questionable, ratings.explicit);
+    if ('sortMethod' in changes) this.sortMethod = changes.sortMethod;
+    this.derpis = [];
+    this.page = 1;
+    return this.loadDerpis();
+  }
+
+  /** For scroll-driven callers: the following page, unless a load runs, one failed or the end came. */
+  loadNextPage(): Promise<void> {
+    if (!this.loaded || this.atEnd || this.error !== undefined) return Promise.resolve();
+    this.page += 1;
+    return this.loadDerpis();
+  }
+
+  /** Asks again for the page that failed; does nothing when nothing failed. */
+  retry(): Promise<void> {
+    if (this.error === undefined) return Promise.resolve();
+    this.page = this.failedPage ?? this.page;
+    return this.loadDerpis();
+  }
+
+  /**
+   * Fetches page `page` of the current search and appends its records. Never rejects, since no
+   * screen waits for it: a failure is recorded in `error`, `problem` and `failedPage` instead.
+   */
+  loadDerpis(): Promise<void> {
+    this.loaded = false;
+    this.clearFailure();
+    const search = this.searchCount;
+    const page = this.page;
+    let pending: Promise<Derpi[] | undefined>;
+    try {
+      pending = this.search(
+        this.query,
+        this.safe,
+        this.questionable,
+        this.explicit,
+        this.key,
+        page,
+        this.sortMethod,
+      );
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    return pending.then(
+      (records) => {
+        if (this.isSuperseded(search, page)) return;
+        this.deliver(records);
+      },
+      (error: unknown) => {
+        if (this.isSuperseded(search, page)) return;
+        this.fail(page, error);
+      },
+    );
+  }
+
+  private isSuperseded(search: number, page: number): boolean {
+    if (search === this.searchCount) return false;
+    debugLog(`Dropped page ${page} of a search that has been replaced`);
+    return true;
+  }
+
+  private deliver(records: Derpi[] | undefined): void {
+    if (records === undefined) {
+      this.atEnd = true;
+    } else {
+      this.atEnd = false;
+      if (records.length > 0) this.records = [...this.records, ...records];
+    }
+    this.loaded = true;
+    this.notifyListeners();
+  }
+
+  private fail(page: number, error: unknown): void {
+    this.error = FAILED_TO_LOAD_POSTS;
+    this.problem = error instanceof LoadError ? error.problem : undefined;
+    this.failedPage = page;
+    if (error instanceof LoadError) {
+      debugLog(`Page ${page} failed: ${describeProblem(error.problem)}`);
+    } else {
+      // Not a board failure but a fault of ours: make it loud.
+      console.error(`Page ${page} failed`, error);
+    }
+    this.notifyListeners();
+  }
+
+  private clearFailure(): void {
+    this.error = undefined;
+    this.problem = undefined;
+    this.failedPage = undefined;
+  }
+}
