@@ -1,5 +1,5 @@
-import { Derpi } from '@/board/Derpi';
 import { DecodeError } from '@/board/DecodeError';
+import { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
 import { sampleDerpiJson } from '@/board/sampleDerpiJson';
