@@ -39,14 +39,7 @@ export class PrefStore {
 
   /** The stored value (lists as the caller's own copy), or none. Never rejects. */
   async get<K extends PrefKey>(key: K): Promise<Value<K>> {
-    const held = this.memory[key];
-    if (held) return copy(held.value);
-    const loaded = await this.load(key);
-    // A write that landed while the storage was read is newer than what was read.
-    const written = this.memory[key];
-    if (written) return copy(written.value);
-    if (loaded.settled) this.hold(key, loaded.value);
-    return copy(loaded.value);
+    return (await this.read(key)).value;
   }
 
   /**
@@ -75,7 +68,10 @@ export class PrefStore {
     recipe: (current: Value<K>) => Value<K> | Promise<Value<K>>,
   ): Promise<Value<K>> {
     const step = await this.updates.run(async () => {
-      const next = await recipe(await this.get(key));
+      const current = await this.read(key);
+      // Writing over a value that is there but could not be read would lose it.
+      if (!current.settled) throw new Error(`Preference "${key}" could not be read; left as it is`);
+      const next = await recipe(current.value);
       return next === undefined ? undefined : { next, persisted: this.write(key, next) };
     });
     if (!step) return undefined;
@@ -93,6 +89,17 @@ export class PrefStore {
     return () => {
       listeners.delete(listener);
     };
+  }
+
+  private async read<K extends PrefKey>(key: K): Promise<Loaded<K>> {
+    const held = this.memory[key];
+    if (held) return { value: copy(held.value), settled: true };
+    const loaded = await this.load(key);
+    // A write that landed while the storage was read is newer than what was read.
+    const written = this.memory[key];
+    if (written) return { value: copy(written.value), settled: true };
+    if (loaded.settled) this.hold(key, loaded.value);
+    return { value: copy(loaded.value), settled: loaded.settled };
   }
 
   private hold<K extends PrefKey>(key: K, value: Value<K>): void {

@@ -168,6 +168,14 @@ describe('changes started together', () => {
     expect(await persisted()).toEqual({ history: ['b', 'c', 'd'], favourites: ['b'] });
   });
 
+  it('leaves a history it could not read as it is, and goes on afterwards', async () => {
+    await storeLists(['a']);
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('I/O'));
+    await expect(saveSearch('b', store)).rejects.toThrow('could not be read');
+    await saveSearch('c', store);
+    expect((await persisted()).history).toEqual(['a', 'c']);
+  });
+
   it('goes on after a change whose write failed', async () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     const first = saveSearch('a', store);
