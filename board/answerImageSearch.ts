@@ -1,0 +1,31 @@
+import { matchesQuery, parseQuery, QuerySyntaxError, type QueryNode } from './parseQuery';
+import { readPaging } from './readPaging';
+import { sortImages } from './sortImages';
+
+import type { Corpus } from './corpus';
+import type { ImageRecord } from './types';
+
+export type SearchAnswer = { images: ImageRecord[]; interactions: never[]; total: number };
+
+export type SearchOutcome =
+  { status: 200; body: SearchAnswer } | { status: 400; body: { error: string } };
+
+/** What `/api/v1/json/search/images` answers for these query parameters. */
+export function answerImageSearch(corpus: Corpus, params: URLSearchParams): SearchOutcome {
+  let tree: QueryNode | null;
+  try {
+    tree = parseQuery(params.get('q') ?? '');
+  } catch (error) {
+    if (error instanceof QuerySyntaxError) return { status: 400, body: { error: error.message } };
+    throw error;
+  }
+  const query = tree;
+  const found = query ? corpus.images.filter((image) => matchesQuery(query, image)) : [];
+  const sorted = sortImages(found, params.get('sf'), params.get('sd'));
+  const { page, perPage } = readPaging(params);
+  const start = (page - 1) * perPage;
+  return {
+    status: 200,
+    body: { images: sorted.slice(start, start + perPage), interactions: [], total: found.length },
+  };
+}
