@@ -1,14 +1,5 @@
+import { choosePort } from './choosePort';
 import { startBoard } from './server';
-
-function choosePort(argv: readonly string[], env: NodeJS.ProcessEnv): number {
-  const flag = argv.indexOf('--port');
-  const text = (flag >= 0 ? argv[flag + 1] : undefined) ?? env.BOARD_PORT ?? env.PORT ?? '8787';
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`Not a port number: ${text}`);
-  }
-  return port;
-}
 
 async function main(): Promise<void> {
   const board = await startBoard({ port: choosePort(process.argv.slice(2), process.env) });
