@@ -1,0 +1,335 @@
+import { debugLog } from '@/helpers/debugLog';
+import type {
+  CachedImage,
+  ImageCache,
+  ImageLoadErrorKind,
+  LoadOptions,
+} from '@/platform/imageCache/types';
+
+/** An entry is served from disk for 7 days (604800 s) after it was stored, then fetched again. */
+export const MAX_AGE_MS = 604_800_000;
+
+// File clocks are coarse, so an entry stamped slightly ahead of now is still fresh; one stamped
+// further ahead (the device clock was set back) is stale, so no entry outlives 7 days by the jump.
+const CLOCK_SKEW_MS = 60_000;
+
+export class ImageLoadError extends Error {
+  override readonly name = 'ImageLoadError';
+
+  constructor(
+    readonly kind: ImageLoadErrorKind,
+    readonly url: string,
+    detail: string,
+    /** The answer's status, for kind 'status'. */
+    readonly status?: number,
+  ) {
+    super(`${detail}: ${url}`);
+  }
+}
+
+export function isAbort(error: unknown): boolean {
+  return error instanceof ImageLoadError && error.kind === 'aborted';
+}
+
+/** The part of a fetch Response the loader reads; the browser's, undici's and expo/fetch's fit. */
+export type FetchedResponse = {
+  ok: boolean;
+  status: number;
+  headers: { get(name: string): string | null };
+  /** None where the platform's fetch cannot stream; the body is then read whole. */
+  body: ReadableStream<Uint8Array> | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+};
+
+export type FetchLike = (url: string, init: { signal: AbortSignal }) => Promise<FetchedResponse>;
+
+export type EntryInfo = {
+  /** Milliseconds since the epoch. */
+  storedAt: number;
+  /** Bytes of the stored body. */
+  size: number;
+};
+
+export type StoredEntry = EntryInfo & {
+  /** A drawable image of the entry; each call gives one the caller releases on its own. */
+  open(): Promise<CachedImage>;
+};
+
+export type ListedEntry = EntryInfo & { remove(): Promise<void> };
+
+/** Where entries rest: Cache Storage in browsers, files on phones, a Map in tests. */
+export interface CacheBackend {
+  get(url: string): Promise<StoredEntry | undefined>;
+  /**
+   * Stores `body`, replacing any entry of `url`. `storedAt` is the loader's clock; a backend
+   * whose store keeps its own time (a file's modification time) reports that one instead.
+   */
+  put(
+    url: string,
+    body: Uint8Array<ArrayBuffer>,
+    meta: { storedAt: number; contentType: string | undefined },
+  ): Promise<StoredEntry>;
+  list(): Promise<ListedEntry[]>;
+  clear(): Promise<void>;
+}
+
+export type ImageCacheCoreOptions = {
+  backend: CacheBackend;
+  fetch: FetchLike;
+  /** Milliseconds since the epoch; tests move it to age entries. */
+  now?: () => number;
+};
+
+type ProgressListener = ((fraction: number) => void) | undefined;
+
+/** One lookup-or-download of an address, shared by every load that asks for it meanwhile. */
+class Job {
+  readonly controller = new AbortController();
+  readonly listeners = new Set<{ onProgress: ProgressListener }>();
+  fraction: number | undefined;
+  settled = false;
+  readonly entry: Promise<StoredEntry>;
+
+  constructor(
+    private readonly url: string,
+    run: (job: Job) => Promise<StoredEntry>,
+    onSettled: () => void,
+  ) {
+    this.entry = run(this).finally(() => {
+      this.settled = true;
+      onSettled();
+    });
+  }
+
+  report(fraction: number): void {
+    if (this.fraction !== undefined && fraction <= this.fraction) return;
+    this.fraction = fraction;
+    for (const listener of this.listeners) notify(listener.onProgress, fraction, this.url);
+  }
+}
+
+function notify(onProgress: ProgressListener, fraction: number, url: string): void {
+  try {
+    onProgress?.(fraction);
+  } catch (error) {
+    // One caller's broken listener must not fail the download the others share.
+    debugLog(`Image cache: a progress listener of ${url} threw: ${describe(error)}`);
+  }
+}
+
+export class ImageCacheCore implements ImageCache {
+  private readonly jobs = new Map<string, Job>();
+  private readonly backend: CacheBackend;
+  private readonly fetch: FetchLike;
+  private readonly now: () => number;
+
+  constructor({ backend, fetch, now = Date.now }: ImageCacheCoreOptions) {
+    this.backend = backend;
+    this.fetch = fetch;
+    this.now = now;
+  }
+
+  load(url: string, { onProgress, signal }: LoadOptions = {}): Promise<CachedImage> {
+    if (signal?.aborted) return Promise.reject(aborted(url));
+    const job = this.jobs.get(url) ?? this.start(url);
+    const listener = { onProgress };
+    job.listeners.add(listener);
+    if (job.fraction !== undefined) notify(onProgress, job.fraction, url);
+
+    return new Promise<CachedImage>((resolve, reject) => {
+      let done = false;
+      const leave = (): void => {
+        done = true;
+        signal?.removeEventListener('abort', onAbort);
+        job.listeners.delete(listener);
+      };
+      const onAbort = (): void => {
+        if (done) return;
+        leave();
+        reject(aborted(url));
+        // The download goes on while anyone still waits for it.
+        if (job.listeners.size === 0 && !job.settled) this.cancel(url, job);
+      };
+      signal?.addEventListener('abort', onAbort);
+      job.entry
+        .then((entry) => this.open(url, entry))
+        .then(
+          (image) => {
+            if (done) {
+              image.release();
+              return;
+            }
+            leave();
+            resolve(image);
+          },
+          (error: unknown) => {
+            if (done) return;
+            leave();
+            reject(error);
+          },
+        );
+    });
+  }
+
+  async size(): Promise<number> {
+    let total = 0;
+    for (const entry of await this.backend.list()) {
+      if (this.isFresh(entry)) {
+        total += entry.size;
+        continue;
+      }
+      try {
+        await entry.remove();
+      } catch (error) {
+        debugLog(`Image cache: removing an expired entry failed: ${describe(error)}`);
+        total += entry.size;
+      }
+    }
+    return total;
+  }
+
+  clear(): Promise<void> {
+    return this.backend.clear();
+  }
+
+  private start(url: string): Job {
+    const job: Job = new Job(
+      url,
+      (self) => this.resolve(url, self),
+      () => this.forget(url, job),
+    );
+    this.jobs.set(url, job);
+    return job;
+  }
+
+  private forget(url: string, job: Job): void {
+    if (this.jobs.get(url) === job) this.jobs.delete(url);
+  }
+
+  private cancel(url: string, job: Job): void {
+    this.forget(url, job);
+    job.controller.abort();
+  }
+
+  private isFresh(entry: EntryInfo): boolean {
+    const age = this.now() - entry.storedAt;
+    return age < MAX_AGE_MS && age > -CLOCK_SKEW_MS;
+  }
+
+  private async resolve(url: string, job: Job): Promise<StoredEntry> {
+    const cached = await this.lookup(url);
+    if (cached) {
+      job.report(1);
+      return cached;
+    }
+    const { signal } = job.controller;
+    if (signal.aborted) throw aborted(url);
+    const { body, contentType } = await this.download(url, job);
+    if (signal.aborted) throw aborted(url);
+    let entry: StoredEntry;
+    try {
+      entry = await this.backend.put(url, body, { storedAt: this.now(), contentType });
+    } catch (error) {
+      throw new ImageLoadError('storage', url, `storing failed (${describe(error)})`);
+    }
+    job.report(1);
+    return entry;
+  }
+
+  private async lookup(url: string): Promise<StoredEntry | undefined> {
+    let entry: StoredEntry | undefined;
+    try {
+      entry = await this.backend.get(url);
+    } catch (error) {
+      debugLog(`Image cache: reading the entry of ${url} failed, fetching it: ${describe(error)}`);
+      return undefined;
+    }
+    return entry && this.isFresh(entry) ? entry : undefined;
+  }
+
+  private async open(url: string, entry: StoredEntry): Promise<CachedImage> {
+    try {
+      return await entry.open();
+    } catch (error) {
+      throw new ImageLoadError('storage', url, `opening the entry failed (${describe(error)})`);
+    }
+  }
+
+  private async download(
+    url: string,
+    job: Job,
+  ): Promise<{ body: Uint8Array<ArrayBuffer>; contentType: string | undefined }> {
+    const { signal } = job.controller;
+    const failed = (error: unknown): ImageLoadError =>
+      signal.aborted ? aborted(url) : new ImageLoadError('network', url, describe(error));
+
+    let response: FetchedResponse;
+    try {
+      response = await this.fetch(url, { signal });
+    } catch (error) {
+      throw failed(error);
+    }
+    if (!response.ok) {
+      response.body?.cancel().catch((error: unknown) => {
+        debugLog(`Image cache: dropping the error body of ${url} failed: ${describe(error)}`);
+      });
+      throw new ImageLoadError('status', url, `status ${response.status}`, response.status);
+    }
+
+    const total = announcedLength(response.headers);
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    try {
+      if (response.body) {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.byteLength;
+          if (total) job.report(Math.min(received / total, 1));
+        }
+      } else {
+        const whole = new Uint8Array(await response.arrayBuffer());
+        chunks.push(whole);
+        received = whole.byteLength;
+      }
+    } catch (error) {
+      throw failed(error);
+    }
+    if (received === 0 || (total !== undefined && received < total)) {
+      const expected = total === undefined ? '' : ` of ${total}`;
+      throw new ImageLoadError('truncated', url, `received ${received}${expected} bytes`);
+    }
+    return {
+      body: concat(chunks, received),
+      contentType: response.headers.get('content-type') ?? undefined,
+    };
+  }
+}
+
+/** The body's length as sent, when the body we read is that many bytes (not re-encoded). */
+function announcedLength(headers: FetchedResponse['headers']): number | undefined {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return undefined;
+  const length = headers.get('content-length')?.trim();
+  return length && /^\d+$/.test(length) ? Number(length) : undefined;
+}
+
+function concat(chunks: readonly Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+function aborted(url: string): ImageLoadError {
+  return new ImageLoadError('aborted', url, 'aborted');
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,33 @@
+/** Something an expo-image `source` or an `<Image>` can draw, valid until released. */
+export type CachedImage = {
+  /** `blob:` in browsers, `file://` on phones. */
+  uri: string;
+  /** Gives the image's memory back (a browser's object URL); a no-op on phones. Safe to repeat. */
+  release(): void;
+};
+
+export type LoadOptions = {
+  /** The fraction received so far, 0 to 1, rising; always ends with 1 on success. */
+  onProgress?: (fraction: number) => void;
+  signal?: AbortSignal;
+};
+
+/**
+ * Why a load failed: the board answered with a status outside 2xx, the connection failed or
+ * broke off, the body was shorter than announced, the caller aborted, or storage failed.
+ */
+export type ImageLoadErrorKind = 'status' | 'network' | 'truncated' | 'aborted' | 'storage';
+
+/** The images of the grid, viewer and drawer, kept on disk for at most 7 days. */
+export interface ImageCache {
+  /**
+   * The image at `url`, from the disk cache while its entry is fresh, else from the network,
+   * stored before it resolves. Concurrent loads of one address share a single request.
+   * Rejects with an `ImageLoadError`; a failed load stores nothing.
+   */
+  load(url: string, options?: LoadOptions): Promise<CachedImage>;
+  /** Bytes of image data held on disk; expired entries are removed first. */
+  size(): Promise<number>;
+  /** Removes every entry. */
+  clear(): Promise<void>;
+}
