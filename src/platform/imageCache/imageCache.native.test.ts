@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Platform } from 'react-native';
 
-import { FileBackend } from '@/platform/imageCache/imageCache.native';
+import { FileBackend, imagesFolder } from '@/platform/imageCache/imageCache.native';
 import { ImageCacheCore, MAX_AGE_MS } from '@/platform/imageCache/imageCache.shared';
 import { sha256Hex } from '@/platform/imageCache/sha256Hex';
 
@@ -101,14 +101,12 @@ const FOLDER = 'file:///var/app/Caches/images';
 const DAY_MS = 86_400_000;
 
 function setup() {
-  const { Directory, Paths } =
-    jest.requireMock<typeof import('expo-file-system')>('expo-file-system');
   mockDisk.files.clear();
   mockDisk.folders = new Set(['file:///var/app/Caches']);
   mockDisk.now = Date.UTC(2026, 0, 1);
   const clock = { now: mockDisk.now };
   const requests: string[] = [];
-  const backend = new FileBackend(() => new Directory(Paths.cache.uri, 'images'));
+  const backend = new FileBackend(imagesFolder);
   const cache = new ImageCacheCore({
     backend,
     fetch: async (url) => {

@@ -111,8 +111,12 @@ function fileImage(file: CacheFile): CachedImage {
   return { uri: file.uri, release: () => undefined };
 }
 
+/** The folder of entries. Paths.cache asks the native module, so it is read on use, not import. */
+export function imagesFolder(): CacheDirectory {
+  return new Directory(Paths.cache.uri, 'images');
+}
+
 export const imageCache: ImageCache = new ImageCacheCore({
-  // Paths.cache asks the native module, so it is read on first use rather than at import.
-  backend: new FileBackend(() => new Directory(Paths.cache.uri, 'images')),
+  backend: new FileBackend(imagesFolder),
   fetch: expoFetch,
 });
