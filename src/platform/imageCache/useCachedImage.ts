@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+
+import { debugLog } from '@/helpers/debugLog';
+import { imageCache, isAbort } from '@/platform/imageCache/imageCache';
+import type { CachedImage, ImageCache } from '@/platform/imageCache/types';
+
+export type CachedImageState =
+  /** No address to load. */
+  | { state: 'idle'; progress: 0; uri?: undefined }
+  | { state: 'loading'; progress: number; uri?: undefined }
+  | { state: 'loaded'; progress: 1; uri: string }
+  | { state: 'failed'; progress: number; uri?: undefined };
+
+const IDLE: CachedImageState = { state: 'idle', progress: 0 };
+const STARTING: CachedImageState = { state: 'loading', progress: 0 };
+
+/**
+ * The image at `url` through the disk cache, with its progress. The image is released and an
+ * unfinished load aborted when `url` changes or the component unmounts, so cells scrolled off
+ * screen neither hold their object URLs nor keep downloading.
+ */
+export function useCachedImage(
+  url: string | undefined,
+  cache: ImageCache = imageCache,
+): CachedImageState {
+  const [current, setCurrent] = useState<{ url: string | undefined; value: CachedImageState }>({
+    url: undefined,
+    value: IDLE,
+  });
+
+  useEffect(() => {
+    if (url === undefined) return;
+    const controller = new AbortController();
+    let image: CachedImage | undefined;
+    let live = true;
+    const show = (value: CachedImageState): void => {
+      if (live) setCurrent({ url, value });
+    };
+
+    cache
+      .load(url, {
+        signal: controller.signal,
+        onProgress: (progress) => {
+          if (progress < 1) show({ state: 'loading', progress });
+        },
+      })
+      .then(
+        (loaded) => {
+          if (!live) {
+            loaded.release();
+            return;
+          }
+          image = loaded;
+          show({ state: 'loaded', progress: 1, uri: loaded.uri });
+        },
+        (error: unknown) => {
+          if (isAbort(error)) return;
+          debugLog(
+            `Image failed to load: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          show({ state: 'failed', progress: 0 });
+        },
+      );
+
+    return () => {
+      live = false;
+      controller.abort();
+      image?.release();
+      // Forget the released image, or a quick return to this address would show it again.
+      setCurrent({ url: undefined, value: IDLE });
+    };
+  }, [url, cache]);
+
+  // Until the effect of a new address has reported, show that address as starting, never
+  // the previous one's image.
+  if (url === undefined) return IDLE;
+  return current.url === url ? current.value : STARTING;
+}
