@@ -163,7 +163,8 @@ describe('DerpisRepo.loadDerpis', () => {
 
     expect(repo).toMatchObject({ loaded: true, atEnd: true, page: 2 });
     expect(repo.derpis).toHaveLength(5);
-    expect(notified).toHaveBeenCalledTimes(2);
+    // The new list, then each of the two loads.
+    expect(notified).toHaveBeenCalledTimes(3);
     await repo.loadNextPage();
     expect(search).toHaveBeenCalledTimes(2);
   });
@@ -195,7 +196,7 @@ describe('DerpisRepo.loadDerpis', () => {
       page: 2,
     });
     expect(repo.derpis).toBe(loadedBefore);
-    expect(notified).toHaveBeenCalledTimes(2);
+    expect(notified).toHaveBeenCalledTimes(3);
   });
 
   it('logs why a page failed', async () => {
@@ -250,15 +251,18 @@ describe('DerpisRepo.retry', () => {
     await repo.loadNextPage();
     expect(search).toHaveBeenCalledTimes(2);
 
+    notified.mockClear();
     const retried = repo.retry();
     expect(repo.error).toBeUndefined();
+    // Views drop the error as soon as the page is asked for again.
+    expect(notified).toHaveBeenCalledTimes(1);
     expect(call(2).args[5]).toBe(2);
     await call(2).resolve(records(2));
     await retried;
 
     expect(repo).toMatchObject({ loaded: true, error: undefined, failedPage: undefined, page: 2 });
     expect(repo.derpis).toHaveLength(4);
-    expect(notified).toHaveBeenCalledTimes(3);
+    expect(notified).toHaveBeenCalledTimes(2);
   });
 
   it('does nothing when nothing failed', async () => {
@@ -354,6 +358,8 @@ describe('DerpisRepo with a replaced search', () => {
     const { repo, call, notified } = setup();
     void repo.startSearch({ query: 'cat' });
     void repo.startSearch({ query: 'dog' });
+    expect(notified).toHaveBeenCalledTimes(2);
+    notified.mockClear();
 
     await call(0).resolve(records(30));
 
@@ -372,11 +378,12 @@ describe('DerpisRepo with a replaced search', () => {
     void repo.startSearch({ query: 'cat' });
     void repo.startSearch({ query: 'dog' });
     await call(1).resolve(records(2));
+    notified.mockClear();
 
     await call(0).reject(failure);
 
     expect(repo).toMatchObject({ loaded: true, error: undefined });
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(notified).not.toHaveBeenCalled();
   });
 
   it('drops a late page when a screen put a new list in directly', async () => {

@@ -37,10 +37,11 @@ export type SearchImages = (
 /**
  * The one search state of the app. Screens write its fields, call its operations and listen.
  *
- * Only loads notify, once each as they end for the current search: after records arrive, after a
- * page without records (the search is then `atEnd`) and after a failure (`error` is then set), so
- * a view built on `useSyncExternalStore` shows every outcome. A load of a search that has since
- * been replaced notifies nobody and changes nothing.
+ * Loads notify once each as they end for the current search: after records arrive, after a page
+ * without records (the search is then `atEnd`) and after a failure (`error` is then set), so a
+ * view built on `useSyncExternalStore` shows every outcome. A new list in `derpis` and a retry
+ * notify too, as they change what views show. A load of a search that has since been replaced
+ * notifies nobody and changes nothing.
  */
 export class DerpisRepo extends ChangeNotifier {
   private records: readonly Derpi[] = [];
@@ -83,6 +84,9 @@ export class DerpisRepo extends ChangeNotifier {
     this.searchCount += 1;
     this.atEnd = false;
     this.clearFailure();
+    // Views show the state of the moment: the empty list of a new search at once, not when its
+    // first page arrives.
+    this.notifyListeners();
   }
 
   addTag(tag: string): void {
@@ -124,7 +128,10 @@ export class DerpisRepo extends ChangeNotifier {
   retry(): Promise<void> {
     if (this.error === undefined) return Promise.resolve();
     this.page = this.failedPage ?? this.page;
-    return this.loadDerpis();
+    const loading = this.loadDerpis();
+    // The failure is cleared: views drop the error while the page is asked for again.
+    this.notifyListeners();
+    return loading;
   }
 
   /**

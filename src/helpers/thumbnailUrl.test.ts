@@ -1,0 +1,30 @@
+import { Derpi } from '@/board/Derpi';
+import { sampleDerpiJson } from '@/board/sampleDerpiJson';
+import { thumbnailUrl } from '@/helpers/thumbnailUrl';
+
+function derpiWith(thumb: string | null, mimeType: string): Derpi {
+  const json = sampleDerpiJson({ mime_type: mimeType });
+  return Derpi.fromJson({ ...json, representations: { ...json.representations, thumb } });
+}
+
+describe('thumbnailUrl', () => {
+  it.each([
+    ['https://cdn.example/img/1/thumb.webm', 'video/webm', 'https://cdn.example/img/1/thumb.gif'],
+    [
+      'https://cdn.example/img/1/thumb.webm?x=1',
+      'video/webm',
+      'https://cdn.example/img/1/thumb.gif?x=1',
+    ],
+    ['https://cdn.example/img/1/thumb.mp4', 'video/mp4', 'https://cdn.example/img/1/thumb.mp4'],
+    ['https://cdn.example/img/1/thumb.png', 'image/png', 'https://cdn.example/img/1/thumb.png'],
+    ['https://cdn.example/img/1/thumb', 'video/webm', 'https://cdn.example/img/1/thumb'],
+    ['//cdn.example/img/1/thumb.webm', 'video/webm', 'https://cdn.example/img/1/thumb.gif'],
+    ['cdn.example/img/1/thumb.jpg', 'image/jpeg', 'https://cdn.example/img/1/thumb.jpg'],
+  ])('given %p (%s), asks for %p', (thumb, mimeType, expected) => {
+    expect(thumbnailUrl(derpiWith(thumb, mimeType))).toBe(expected);
+  });
+
+  it('has no address when the record has no thumbnail', () => {
+    expect(thumbnailUrl(derpiWith(null, 'image/png'))).toBeUndefined();
+  });
+});

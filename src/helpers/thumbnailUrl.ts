@@ -1,0 +1,22 @@
+import type { Derpi } from '@/board/Derpi';
+import { ERepresentations } from '@/board/ERepresentations';
+import { MimeType } from '@/board/MimeType';
+import { absoluteUrl } from '@/helpers/absoluteUrl';
+
+/**
+ * The grid's thumbnail of a record. Videos are shown by the still GIF the board keeps beside the
+ * WebM thumbnail, so their last extension becomes "gif".
+ */
+export function thumbnailUrl(derpi: Derpi): string | undefined {
+  const address = derpi.representations.fromEnum(ERepresentations.Thumb);
+  if (address === undefined) return undefined;
+  const shown = derpi.mimeType === MimeType.VIDEO_WEBM ? withGifExtension(address) : address;
+  return absoluteUrl(shown);
+}
+
+// Only the last path segment's extension: a dot in the host or a query never moves.
+function withGifExtension(address: string): string {
+  const match = /^([^?#]*\/)?([^/?#]*)\.[^./?#]*([?#].*)?$/.exec(address);
+  if (!match) return address;
+  return `${match[1] ?? ''}${match[2]}.gif${match[3] ?? ''}`;
+}
