@@ -297,9 +297,9 @@ export class ImageCacheCore implements ImageCache {
     } catch (error) {
       throw failed(error);
     }
-    if (received === 0 || (total !== undefined && received < total)) {
-      const expected = total === undefined ? '' : ` of ${total}`;
-      throw new ImageLoadError('truncated', url, `received ${received}${expected} bytes`);
+    if (received === 0) throw new ImageLoadError('truncated', url, 'empty body');
+    if (total !== undefined && received < total) {
+      throw new ImageLoadError('truncated', url, `received ${received} of ${total} bytes`);
     }
     return {
       body: concat(chunks, received),

@@ -137,8 +137,11 @@ async function openBrowserBackend(): Promise<CacheBackend> {
   }
 }
 
-// Read at call time: tests and polyfills may install fetch after this module loads.
-const browserFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
+// Past the browser's HTTP cache: Cache Storage is the one copy, so an expired entry is really
+// fetched again, clearing really empties, and images are not kept twice. Read at call time, as
+// tests and polyfills may install fetch after this module loads.
+const browserFetch: FetchLike = (url, init) =>
+  globalThis.fetch(url, { ...init, cache: 'no-store' });
 
 export const imageCache: ImageCache = new ImageCacheCore({
   backend: lazyBackend(openBrowserBackend),

@@ -61,6 +61,8 @@ export async function startTestImageServer(): Promise<TestImageServer> {
     const [, kind = '', name = ''] = path.split('/');
     const n = Number(url.searchParams.get('n') ?? 1000);
     const body = testBytes(name, n);
+    // Browsers may call it from another origin.
+    response.setHeader('Access-Control-Allow-Origin', '*');
     const head = (headers: Record<string, string> = {}): void => {
       response.writeHead(200, { 'Content-Type': 'image/png', ...headers });
     };
