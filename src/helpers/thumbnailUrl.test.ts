@@ -4,7 +4,8 @@ import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 
 function derpiWith(thumb: string | null, mimeType: string): Derpi {
   const json = sampleDerpiJson({ mime_type: mimeType });
-  return Derpi.fromJson({ ...json, representations: { ...json.representations, thumb } });
+  const representations = json.representations as Record<string, unknown>;
+  return Derpi.fromJson({ ...json, representations: { ...representations, thumb } });
 }
 
 describe('thumbnailUrl', () => {

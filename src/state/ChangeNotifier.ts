@@ -9,7 +9,8 @@ export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
   private changes = 0;
 
-  get version(): number {
+  /** How often it has notified; the snapshot views compare. */
+  get notificationCount(): number {
     return this.changes;
   }
 

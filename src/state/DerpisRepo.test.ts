@@ -1,48 +1,9 @@
 import { DecodeError } from '@/board/DecodeError';
-import { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { onDebugLog } from '@/helpers/debugLog';
 import { DerpisRepo, type SearchImages } from '@/state/DerpisRepo';
-
-type Page = Derpi[] | undefined;
-
-interface Call {
-  readonly args: Parameters<SearchImages>;
-  resolve(page: Page): Promise<void>;
-  reject(error: unknown): Promise<void>;
-}
-
-/** A search whose every call waits until the test answers it. */
-function fakeSearch() {
-  const calls: Call[] = [];
-  const search = jest.fn((...args: Parameters<SearchImages>) => {
-    return new Promise<Page>((resolve, reject) => {
-      calls.push({
-        args,
-        resolve: (page) => settle(() => resolve(page)),
-        reject: (error) => settle(() => reject(error)),
-      });
-    });
-  });
-  return { search, calls, call: (index: number) => calls[index] ?? fail(`no call ${index}`) };
-}
-
-// Lets the repo's continuation run before the test looks.
-async function settle(answer: () => void): Promise<void> {
-  answer();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function fail(message: string): never {
-  throw new Error(message);
-}
-
-let nextId = 1;
-function records(count: number): Derpi[] {
-  return Array.from({ length: count }, () => Derpi.fromJson(sampleDerpiJson({ id: nextId++ })));
-}
+import { fakeSearch, records } from '@/state/fakeSearch';
 
 function setup() {
   const fake = fakeSearch();
@@ -135,7 +96,7 @@ describe('DerpisRepo.loadDerpis', () => {
     expect(repo.derpis[0]).toBe(page[0]);
     expect(repo.loaded).toBe(true);
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(repo.version).toBe(1);
+    expect(repo.notificationCount).toBe(1);
   });
 
   it('appends later pages in a new array behind the earlier ones', async () => {

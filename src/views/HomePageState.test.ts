@@ -1,0 +1,219 @@
+import { ESortMethod } from '@/board/ESortMethod';
+import { LoadError } from '@/board/LoadError';
+import { Quality } from '@/helpers/Quality';
+import type { ImageCache } from '@/platform/imageCache/types';
+import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
+import { PrefStore, type TextStorage } from '@/prefs/PrefStore';
+import { getSearchHistory } from '@/prefs/searchLists';
+import { DerpisRepo } from '@/state/DerpisRepo';
+import { fakeSearch, records, settle } from '@/state/fakeSearch';
+import { HomePageState, type ScrollMetrics } from '@/views/HomePageState';
+
+class MemoryStorage implements TextStorage {
+  readonly items = new Map<string, string>();
+  async getItem(name: string) {
+    return this.items.get(name) ?? null;
+  }
+  async setItem(name: string, value: string) {
+    this.items.set(name, value);
+  }
+}
+
+const cache: ImageCache = {
+  load: () => Promise.reject(new Error('no images here')),
+  size: async () => 4096,
+  clear: async () => {},
+};
+
+async function setup(stored: Record<string, unknown> = {}, key?: string) {
+  const storage = new MemoryStorage();
+  for (const [name, value] of Object.entries(stored)) {
+    storage.items.set(`glimmerdeck.${name}`, JSON.stringify(value));
+  }
+  const store = new PrefStore(storage, new MemorySecureKey(key));
+  const fake = fakeSearch();
+  const repo = new DerpisRepo(fake.search);
+  const state = new HomePageState(repo, { store, imageCache: cache });
+  const redraws = jest.fn();
+  state.addListener(redraws);
+  state.setUp();
+  await settle(() => {});
+  return { ...fake, repo, state, store, storage, redraws };
+}
+
+const nearEnd: ScrollMetrics = { distanceLeft: 399.5, outOfRange: false };
+
+describe('HomePageState set-up', () => {
+  it('starts on the defaults when nothing is stored', async () => {
+    const { state, repo } = await setup();
+
+    expect(state.ratings).toEqual({ safe: true, questionable: false, explicit: false });
+    expect(state.quality).toBe(Quality.Medium);
+    expect(state.sortMethod).toBeUndefined();
+    expect(state.cacheSize).toBe(4096);
+    expect(repo.key).toBe('');
+  });
+
+  it('takes the stored ratings, quality and key, leaving the search state’s flags alone', async () => {
+    const { state, repo } = await setup({ safe: false, explicit: true, quality: 3 }, 'abc');
+
+    expect(state.ratings).toEqual({ safe: false, questionable: false, explicit: true });
+    expect(state.quality).toBe(Quality.Source);
+    expect(repo.key).toBe('abc');
+    expect([repo.safe, repo.questionable, repo.explicit]).toEqual([true, false, false]);
+  });
+
+  it('keeps its quality when the stored one names none', async () => {
+    const { state } = await setup({ quality: 7 });
+
+    expect(state.quality).toBeUndefined();
+  });
+});
+
+describe('HomePageState.submit', () => {
+  it('starts a search with its flags and sort order and records it in the history', async () => {
+    const { state, repo, call, store } = await setup({ questionable: true });
+    state.sortMethodChanged(ESortMethod.SCORE_DESC);
+
+    state.submit('cat, solo');
+
+    expect(call(0).args).toEqual(['cat, solo', true, true, false, '', 1, ESortMethod.SCORE_DESC]);
+    expect(repo.derpis).toEqual([]);
+    await settle(() => {});
+    expect(await getSearchHistory(store)).toEqual(['cat, solo']);
+  });
+
+  it('hands over no sort order when none was chosen', async () => {
+    const { state, call } = await setup();
+
+    state.submit('cat');
+
+    expect(call(0).args[6]).toBeUndefined();
+  });
+
+  it.each([
+    ['the same text and flags', (s: HomePageState) => s.submit('cat'), 1],
+    ['a changed sort order only', (s: HomePageState) => s.sortMethodChanged(ESortMethod.RANDOM), 1],
+    ['a changed quality only', (s: HomePageState) => s.qualityChanged(Quality.High), 1],
+    ['a ticked rating', (s: HomePageState) => s.explicitChanged(true), 2],
+    ['an unticked rating', (s: HomePageState) => s.safeChanged(false), 2],
+  ])('after %s, resubmitting asks the board %p time(s) in all', async (_, change, expected) => {
+    const { state, search, call } = await setup();
+    state.submit('cat');
+    await call(0).resolve(records(3));
+
+    change(state);
+    state.submit('cat');
+
+    expect(search).toHaveBeenCalledTimes(expected);
+  });
+
+  it('ignores an empty field at start while the flags equal the search state’s', async () => {
+    const { state, search } = await setup();
+
+    state.submit('');
+
+    expect(search).not.toHaveBeenCalled();
+  });
+
+  it('searches for the empty text when the stored flags differ', async () => {
+    const { state, call } = await setup({ explicit: true });
+
+    state.submit('');
+
+    expect(call(0).args.slice(0, 4)).toEqual(['', true, false, true]);
+  });
+
+  it('loads the same text again after a failed load', async () => {
+    const { state, search, call } = await setup();
+    state.submit('cat');
+    await call(0).reject(new LoadError({ kind: 'status', status: 503 }));
+
+    state.submit('cat');
+
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(call(1).args[5]).toBe(1);
+  });
+});
+
+describe('HomePageState.loadDerpisListener', () => {
+  async function loadedFirstPage() {
+    const s = await setup();
+    s.state.submit('cat');
+    await s.call(0).resolve(records(30));
+    return s;
+  }
+
+  it.each<[string, ScrollMetrics, number]>([
+    ['within 400 of the end', nearEnd, 2],
+    ['exactly 400 from the end', { distanceLeft: 400, outOfRange: false }, 1],
+    ['pulled past the end', { distanceLeft: -30, outOfRange: true }, 1],
+    ['with no extent yet', { distanceLeft: Number.NaN, outOfRange: false }, 1],
+  ])('%s asks the board %p time(s) in all', async (_, metrics, expected) => {
+    const { state, search } = await loadedFirstPage();
+
+    state.loadDerpisListener(metrics);
+
+    expect(search).toHaveBeenCalledTimes(expected);
+  });
+
+  it('starts one page load for a stream of scroll events, the next once it arrived', async () => {
+    const { state, search, call } = await loadedFirstPage();
+
+    for (let i = 0; i < 10; i++) state.loadDerpisListener(nearEnd);
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(call(1).args[5]).toBe(2);
+
+    await call(1).resolve(records(30));
+    state.loadDerpisListener(nearEnd);
+    expect(call(2).args[5]).toBe(3);
+  });
+
+  it('asks for nothing more after a page without records', async () => {
+    const { state, search, call } = await loadedFirstPage();
+    state.loadDerpisListener(nearEnd);
+    await call(1).resolve(undefined);
+
+    state.loadDerpisListener(nearEnd);
+
+    expect(search).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('HomePageState filter callbacks', () => {
+  it('stores ratings and quality without redrawing, and never stores the sort order', async () => {
+    const { state, storage, redraws, search } = await setup();
+    redraws.mockClear();
+
+    state.safeChanged(false);
+    state.questionableChanged(true);
+    state.qualityChanged(Quality.Low);
+    await settle(() => {});
+
+    expect(redraws).not.toHaveBeenCalled();
+    expect(Object.fromEntries(storage.items)).toEqual({
+      'glimmerdeck.safe': 'false',
+      'glimmerdeck.questionable': 'true',
+      'glimmerdeck.explicit': 'false',
+      'glimmerdeck.quality': '0',
+    });
+
+    state.sortMethodChanged(ESortMethod.RANDOM);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(storage.items.size).toBe(4);
+    expect(search).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomePageState.saveKey', () => {
+  it.each(['new-key', ''])('gives %p to the search state at once and stores it', async (value) => {
+    const { state, repo, store } = await setup({}, 'old');
+
+    const saving = state.saveKey(value);
+
+    expect(repo.key).toBe(value);
+    await saving;
+    expect(await store.get('key')).toBe(value);
+    expect(repo.key).toBe(value);
+  });
+});

@@ -1,0 +1,168 @@
+import type { ESortMethod } from '@/board/ESortMethod';
+import { debugLog } from '@/helpers/debugLog';
+import type { Quality } from '@/helpers/Quality';
+import { imageCache as platformImageCache } from '@/platform/imageCache/imageCache';
+import type { ImageCache } from '@/platform/imageCache/types';
+import {
+  getKey,
+  getQualityPrefs,
+  getRatingPrefs,
+  type RatingFlags,
+  saveKey,
+  saveQualityPrefs,
+  saveRatingPrefs,
+} from '@/prefs/preferences';
+import { prefStore, type PrefStore } from '@/prefs/PrefStore';
+import { saveSearch } from '@/prefs/searchLists';
+import { ChangeNotifier } from '@/state/ChangeNotifier';
+import type { DerpisRepo } from '@/state/DerpisRepo';
+
+/** How near the grid's end, in logical pixels, the next page is asked for. */
+export const LOAD_MORE_DISTANCE = 400;
+
+export interface ScrollMetrics {
+  /** The grid's maximum scroll extent minus its current offset. */
+  distanceLeft: number;
+  /** Pulled past either end (the bounce). */
+  outOfRange: boolean;
+}
+
+export interface HomePageDeps {
+  store: PrefStore;
+  imageCache: ImageCache;
+}
+
+/** What the home screen holds and does; `HomePage` draws it and redraws on every notification. */
+export class HomePageState extends ChangeNotifier {
+  safe = true;
+  questionable = false;
+  explicit = false;
+  quality: Quality | undefined = undefined;
+  /** Never stored: every run starts without one. */
+  sortMethod: ESortMethod | undefined = undefined;
+  headerImageUrl: string | undefined = undefined;
+  version: string | undefined = undefined;
+  cacheSize = 0;
+  headerLoading = false;
+
+  private readonly deps: HomePageDeps;
+
+  constructor(
+    readonly repo: DerpisRepo,
+    deps: Partial<HomePageDeps> = {},
+  ) {
+    super();
+    this.deps = { store: prefStore, imageCache: platformImageCache, ...deps };
+  }
+
+  get ratings(): RatingFlags {
+    return { safe: this.safe, questionable: this.questionable, explicit: this.explicit };
+  }
+
+  /** Starts the reads the screen needs, without waiting for any of them. */
+  setUp(): void {
+    void this.getCacheSize();
+    void this.getRatingPrefs();
+    void this.getQualityPrefs();
+    void this.getKey();
+  }
+
+  /** A search from the field, unless it is the current one; after a failure it loads again. */
+  submit(text: string): void {
+    const { repo } = this;
+    const unchanged =
+      text === repo.query &&
+      this.safe === repo.safe &&
+      this.questionable === repo.questionable &&
+      this.explicit === repo.explicit;
+    if (unchanged && repo.error === undefined) return;
+    void repo.startSearch({ query: text, ratings: this.ratings, sortMethod: this.sortMethod });
+    void saveSearch(text, this.deps.store).catch((error: unknown) =>
+      debugLog(`The search was not added to the history: ${String(error)}`),
+    );
+  }
+
+  /** Runs on every change of the grid's scroll position. */
+  loadDerpisListener({ distanceLeft, outOfRange }: ScrollMetrics): void {
+    if (!(distanceLeft < LOAD_MORE_DISTANCE)) return;
+    if (outOfRange) return;
+    if (!this.repo.loaded) return;
+    void this.repo.loadNextPage();
+  }
+
+  safeChanged = (value: boolean): void => {
+    this.safe = value;
+    this.saveRatingPrefs();
+  };
+
+  questionableChanged = (value: boolean): void => {
+    this.questionable = value;
+    this.saveRatingPrefs();
+  };
+
+  explicitChanged = (value: boolean): void => {
+    this.explicit = value;
+    this.saveRatingPrefs();
+  };
+
+  qualityChanged = (value: Quality): void => {
+    this.quality = value;
+    void saveQualityPrefs(value, this.deps.store).catch((error: unknown) =>
+      debugLog(`The quality was not stored: ${String(error)}`),
+    );
+  };
+
+  sortMethodChanged = (value: ESortMethod): void => {
+    this.sortMethod = value;
+    this.notifyListeners();
+  };
+
+  /** The search state takes the key at once; the stored key is read back once it is written. */
+  async saveKey(value: string): Promise<void> {
+    this.repo.key = value;
+    this.notifyListeners();
+    try {
+      await saveKey(value, this.deps.store);
+    } catch {
+      debugLog('The API key was not stored');
+    }
+    await this.getKey();
+  }
+
+  async getCacheSize(): Promise<void> {
+    try {
+      this.cacheSize = await this.deps.imageCache.size();
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`The image cache could not be measured: ${String(error)}`);
+    }
+  }
+
+  private async getKey(): Promise<void> {
+    const key = await getKey(this.deps.store);
+    if (key === this.repo.key) return;
+    this.repo.key = key;
+    this.notifyListeners();
+  }
+
+  private async getRatingPrefs(): Promise<void> {
+    const flags = await getRatingPrefs(this.ratings, this.deps.store);
+    this.safe = flags.safe;
+    this.questionable = flags.questionable;
+    this.explicit = flags.explicit;
+    this.notifyListeners();
+  }
+
+  private async getQualityPrefs(): Promise<void> {
+    const quality = await getQualityPrefs(this.deps.store);
+    if (quality === undefined) return;
+    this.quality = quality;
+    this.notifyListeners();
+  }
+
+  private saveRatingPrefs(): void {
+    void saveRatingPrefs(this.ratings, this.deps.store).catch((error: unknown) =>
+      debugLog(`The ratings were not stored: ${String(error)}`),
+    );
+  }
+}
