@@ -364,6 +364,35 @@ describe('without a network', () => {
     }
   });
 
+  it('cancels the body itself when the fetch lets it run on after an abort', async () => {
+    const cancelled = jest.fn();
+    const endless = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new Uint8Array(10)),
+      cancel: cancelled,
+    });
+    const backend = new MemoryBackend(dataImage);
+    const cache = new ImageCacheCore({
+      backend,
+      fetch: async () => ({
+        ok: true,
+        status: 200,
+        headers: { get: (name) => (name === 'content-length' ? '100' : null) },
+        body: endless,
+        arrayBuffer: async () => new ArrayBuffer(0),
+      }),
+      now: () => START,
+    });
+    const controller = new AbortController();
+    const load = cache.load(url, {
+      signal: controller.signal,
+      onProgress: () => controller.abort(),
+    });
+    await expectFailure(load, 'aborted');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cancelled).toHaveBeenCalled();
+    expect(await backend.list()).toEqual([]);
+  });
+
   it('fails with kind storage when the entry cannot be written', async () => {
     const backend = new MemoryBackend(dataImage);
     jest.spyOn(backend, 'put').mockRejectedValue(new Error('disk full'));

@@ -282,12 +282,23 @@ export class ImageCacheCore implements ImageCache {
     try {
       if (response.body) {
         const reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          received += value.byteLength;
-          if (total) job.report(Math.min(received / total, 1));
+        // Not every fetch errors its body stream on abort; cancelling the reader ends the read.
+        const stop = (): void => {
+          reader.cancel().catch((error: unknown) => {
+            debugLog(`Image cache: cancelling the body of ${url} failed: ${describe(error)}`);
+          });
+        };
+        signal.addEventListener('abort', stop);
+        try {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            chunks.push(value);
+            received += value.byteLength;
+            if (total) job.report(Math.min(received / total, 1));
+          }
+        } finally {
+          signal.removeEventListener('abort', stop);
         }
       } else {
         const whole = new Uint8Array(await response.arrayBuffer());
@@ -297,6 +308,7 @@ export class ImageCacheCore implements ImageCache {
     } catch (error) {
       throw failed(error);
     }
+    if (signal.aborted) throw aborted(url);
     if (received === 0) throw new ImageLoadError('truncated', url, 'empty body');
     if (total !== undefined && received < total) {
       throw new ImageLoadError('truncated', url, `received ${received} of ${total} bytes`);
