@@ -1,33 +1,74 @@
 import {
   Montserrat_400Regular,
+  Montserrat_500Medium,
   Montserrat_600SemiBold,
   useFonts,
 } from '@expo-google-fonts/montserrat';
-import { Image } from 'expo-image';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-const logo = require('./assets/logo-medium.png');
+import type { RootStackParamList } from '@/navigation';
+import { DerpisRepoProvider } from '@/state/DerpisRepoProvider';
+import { navigationTheme, theme } from '@/theme';
+import { HomePage } from '@/views/HomePage';
+import { ImageViewer } from '@/views/ImageViewer';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In browsers the viewer gets its own history entry, so the back button closes it.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      HomePage: '',
+      ImageViewer: { path: 'image/:index', parse: { index: Number } },
+    },
+  },
+};
 
 export function MyApp() {
-  const [fontsLoaded] = useFonts({ Montserrat_400Regular, Montserrat_600SemiBold });
+  const [fontsLoaded] = useFonts({
+    Montserrat_400Regular,
+    Montserrat_500Medium,
+    Montserrat_600SemiBold,
+  });
+  if (!fontsLoaded) return <View style={styles.blank} />;
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <Image
-        source={logo}
-        style={styles.logo}
-        contentFit="contain"
-        accessibilityLabel="Glimmerdeck"
-      />
-      {fontsLoaded ? <Text style={styles.title}>Glimmerdeck</Text> : null}
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <DerpisRepoProvider>
+            <BottomSheetModalProvider>
+              <NavigationContainer
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => 'Glimmerdeck' }}
+              >
+                <StatusBar style="light" />
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="HomePage" component={HomePage} />
+                  <Stack.Screen
+                    name="ImageViewer"
+                    component={ImageViewer}
+                    options={{ presentation: 'fullScreenModal', animation: 'fade' }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </BottomSheetModalProvider>
+          </DerpisRepoProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#121212' },
-  logo: { width: 160, height: 160 },
-  title: { marginTop: 16, fontFamily: 'Montserrat_600SemiBold', fontSize: 22, color: '#E0F2F1' },
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: theme.colors.background },
 });

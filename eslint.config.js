@@ -66,4 +66,9 @@ module.exports = defineConfig([
     files: ['{board,e2e,bench,scripts}/**/*.{js,ts}', '*.config.{js,ts}'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Playwright fixtures must destructure their (often empty) first argument.
+    files: ['{e2e,bench}/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
 ]);

@@ -9,30 +9,29 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  baseURL: async ({}, use) => {
-    await use(requiredEnv('E2E_APP_URL'));
+  baseURL: async ({}, provide) => {
+    await provide(required('E2E_APP_URL', process.env.E2E_APP_URL));
   },
-  board: async ({}, use) => {
-    const board = new BoardControl(requiredEnv('E2E_BOARD_URL'));
+  board: async ({}, provide) => {
+    const board = new BoardControl(required('E2E_BOARD_URL', process.env.E2E_BOARD_URL));
     await board.clearFaults();
     await board.clearRequests();
-    await use(board);
+    await provide(board);
     await board.clearFaults();
   },
-  consoleErrors: async ({ page }, use) => {
+  consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
-    await use(errors);
+    await provide(errors);
   },
 });
 
 export { expect };
 
-function requiredEnv(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (!value)
     throw new Error(`${name} is not set: run the browser tests through playwright.config.ts`);
   return value;

@@ -1,0 +1,70 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+import { ProgressRing } from '@/elements/ProgressRing';
+import { useCachedImage } from '@/platform/imageCache/useCachedImage';
+
+const logo = require('../../assets/logo.svg');
+
+const FADE_IN = { duration: 300, timing: 'ease-in-out', effect: 'cross-dissolve' } as const;
+
+/**
+ * An image from the disk cache: a progress ring while it loads, a fade-in when it arrives and the
+ * logo when it cannot be loaded. `progressInset` is the ring's distance from the edges; without
+ * one, the ring keeps a fixed size in the centre.
+ */
+export function CachedImage({
+  url,
+  contentFit,
+  progressInset,
+  fallback = logo,
+  accessibilityLabel,
+}: {
+  url: string | undefined;
+  contentFit: ImageContentFit;
+  progressInset?: number;
+  fallback?: number;
+  accessibilityLabel?: string;
+}) {
+  const image = useCachedImage(url);
+  const [box, setBox] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBox(Math.min(width, height));
+  };
+  const ringSize = progressInset === undefined ? 48 : Math.max(0, box - 2 * progressInset);
+
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      {image.state === 'loaded' ? (
+        <Image
+          source={{ uri: image.uri }}
+          style={styles.fill}
+          contentFit={contentFit}
+          transition={FADE_IN}
+          accessibilityLabel={accessibilityLabel}
+        />
+      ) : null}
+      {image.state === 'failed' || url === undefined ? (
+        <Image
+          source={fallback}
+          style={styles.fallback}
+          contentFit="contain"
+          accessibilityLabel="Glimmerdeck logo"
+        />
+      ) : null}
+      {image.state === 'loading' && box > 0 ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ProgressRing fraction={image.progress} size={ringSize} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
+  fallback: { ...StyleSheet.absoluteFill, margin: '15%' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,48 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Surface } from 'react-native-paper';
+
+import type { Derpi } from '@/board/Derpi';
+import { CachedImage } from '@/elements/CachedImage';
+import { thumbnailUrl } from '@/helpers/thumbnailUrl';
+
+const RADIUS = 10;
+const LABEL_TAGS = 3;
+
+/** "Image 1234: safe, cat, solo", so the grid reads well to a screen reader and to tests. */
+export function cellLabel(derpi: Derpi): string {
+  const tags = derpi.tags.slice(0, LABEL_TAGS).map((tag) => tag.label);
+  return `Image ${derpi.id ?? ''}${tags.length > 0 ? `: ${tags.join(', ')}` : ''}`;
+}
+
+export const GridCell = memo(function GridCell({
+  derpi,
+  index,
+  size,
+  onOpen,
+}: {
+  derpi: Derpi;
+  index: number;
+  size: number;
+  onOpen: (index: number) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={cellLabel(derpi)}
+      onPress={() => onOpen(index)}
+      style={{ width: size, height: size }}
+    >
+      <Surface elevation={5} style={styles.card}>
+        <View style={styles.thumbnail}>
+          <CachedImage url={thumbnailUrl(derpi)} contentFit="cover" progressInset={40} />
+        </View>
+      </Surface>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: RADIUS },
+  thumbnail: { flex: 1, margin: 0.2, borderRadius: RADIUS, overflow: 'hidden' },
+});

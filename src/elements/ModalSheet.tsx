@@ -1,0 +1,55 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+/** A modal bottom sheet as tall as its content, shown while `open`; swiping it down or tapping
+ * beside it dismisses it. */
+export function ModalSheet({
+  open,
+  onDismiss,
+  children,
+  label,
+}: {
+  open: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+  label: string;
+}) {
+  const ref = useRef<BottomSheetModal>(null);
+  const { colors } = useTheme();
+
+  useEffect(() => {
+    if (open) ref.current?.present();
+    else ref.current?.dismiss();
+  }, [open]);
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      onDismiss={onDismiss}
+      enableDynamicSizing
+      backdropComponent={Backdrop}
+      backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
+      handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
+      keyboardBehavior="interactive"
+      android_keyboardInputMode="adjustResize"
+      accessibilityLabel={label}
+    >
+      <BottomSheetView style={styles.content}>{children}</BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 8 },
+});

@@ -1,0 +1,89 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useRef } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { Derpi } from '@/board/Derpi';
+import { GridCell } from '@/elements/GridCell';
+import type { ScrollMetrics } from '@/views/HomePageState';
+
+export const MAX_CELL = 200;
+export const GAP = 4;
+
+/** Enough equal columns that no cell is wider than 200. */
+export function columnCount(width: number): number {
+  return Math.max(1, Math.ceil(width / (MAX_CELL + GAP)));
+}
+
+interface Viewport {
+  offset: number;
+  visible: number;
+  content: number;
+}
+
+function metrics({ offset, visible, content }: Viewport): ScrollMetrics {
+  const extent = Math.max(0, content - visible);
+  return { distanceLeft: extent - offset, outOfRange: offset < 0 || offset > extent };
+}
+
+/** The thumbnails of the loaded records; only the cells in view are built. */
+export function ResultsGrid({
+  derpis,
+  onOpen,
+  onScrollChange,
+}: {
+  derpis: readonly Derpi[];
+  onOpen: (index: number) => void;
+  onScrollChange: (metrics: ScrollMetrics) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const columns = columnCount(width);
+  const cell = (width - GAP * (columns - 1)) / columns;
+  const viewport = useRef<Viewport>({ offset: 0, visible: 0, content: 0 });
+
+  const report = useCallback(
+    (change: Partial<Viewport>) => {
+      viewport.current = { ...viewport.current, ...change };
+      if (viewport.current.visible > 0) onScrollChange(metrics(viewport.current));
+    },
+    [onScrollChange],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    report({
+      offset: contentOffset.y,
+      visible: layoutMeasurement.height,
+      content: contentSize.height,
+    });
+  };
+
+  return (
+    <FlashList
+      data={derpis}
+      numColumns={columns}
+      key={columns}
+      keyExtractor={(derpi, index) => `${derpi.id ?? 'x'}-${index}`}
+      renderItem={({ item, index }) => (
+        // Each column's slot is width / columns; shifting by 4/columns per column leaves 4 between.
+        <View style={{ marginLeft: ((index % columns) * GAP) / columns, marginBottom: GAP }}>
+          <GridCell derpi={item} index={index} size={cell} onOpen={onOpen} />
+        </View>
+      )}
+      drawDistance={0.5}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onContentSizeChange={(_, height) => report({ content: height })}
+      onLayout={(event: LayoutChangeEvent) => report({ visible: event.nativeEvent.layout.height })}
+      bounces
+      alwaysBounceVertical
+      overScrollMode="always"
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}

@@ -1,0 +1,138 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FilterSheet } from '@/elements/FilterSheet';
+import { ModalSheet } from '@/elements/ModalSheet';
+import { ResultsGrid } from '@/elements/ResultsGrid';
+import type { ScreenProps } from '@/navigation';
+import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
+import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
+import { HomePageState } from '@/views/HomePageState';
+
+const logo = require('../../assets/logo-medium.png');
+
+export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
+  const repo = useDerpisRepo();
+  const [state] = useState(() => new HomePageState(repo));
+  useNotifier(state);
+  useEffect(() => state.setUp(), [state]);
+
+  const [text, setText] = useState('');
+  const [filterOpen, setFilterOpen] = useState(0);
+  const keyboardInset = useKeyboardInset();
+  const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
+
+  const openViewer = useCallback(
+    (index: number) => navigation.navigate('ImageViewer', { index }),
+    [navigation],
+  );
+  const onScrollChange = useCallback(
+    (metrics: Parameters<HomePageState['loadDerpisListener']>[0]) =>
+      state.loadDerpisListener(metrics),
+    [state],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <View style={styles.body}>
+        {repo.derpis.length === 0 ? (
+          <View style={styles.centre}>
+            <Image
+              source={logo}
+              style={styles.logo}
+              contentFit="contain"
+              accessibilityLabel="Glimmerdeck"
+            />
+          </View>
+        ) : (
+          <ResultsGrid derpis={repo.derpis} onOpen={openViewer} onScrollChange={onScrollChange} />
+        )}
+        {repo.error !== undefined ? (
+          <Surface elevation={3} style={styles.failure} accessibilityRole="alert">
+            <Text variant="bodyMedium" style={styles.failureText}>
+              {repo.error}
+            </Text>
+            <Button mode="text" onPress={() => void repo.retry()}>
+              Retry
+            </Button>
+          </Surface>
+        ) : null}
+      </View>
+      <Surface
+        elevation={2}
+        style={[
+          styles.bar,
+          { marginBottom: keyboardInset, paddingBottom: keyboardInset > 0 ? 0 : insets.bottom },
+        ]}
+      >
+        <IconButton icon="menu" size={24} accessibilityLabel="Menu" onPress={() => {}} />
+        <TextInput
+          style={styles.field}
+          mode="flat"
+          dense
+          placeholder="Please enter a search term"
+          accessibilityLabel="Please enter a search term"
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={(event) => state.submit(event.nativeEvent.text)}
+          autoCorrect
+          spellCheck
+          autoCapitalize="none"
+          returnKeyType="search"
+          enterKeyHint="search"
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+          underlineStyle={styles.noUnderline}
+        />
+        <IconButton
+          icon="filter-variant"
+          size={24}
+          accessibilityLabel="Filter"
+          onPress={() => setFilterOpen((count) => count + 1)}
+        />
+      </Surface>
+      <ModalSheet open={filterOpen > 0} onDismiss={() => setFilterOpen(0)} label="Filter">
+        {/* A new sheet at every press: its copy starts from the screen's values of the moment. */}
+        <FilterSheet
+          key={filterOpen}
+          safe={state.safe}
+          questionable={state.questionable}
+          explicit={state.explicit}
+          quality={state.quality}
+          sortMethod={state.sortMethod}
+          safeChanged={state.safeChanged}
+          questionableChanged={state.questionableChanged}
+          explicitChanged={state.explicitChanged}
+          qualityChanged={state.qualityChanged}
+          sortMethodChanged={state.sortMethodChanged}
+        />
+      </ModalSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: '100%', height: '100%', maxWidth: 512, maxHeight: 512 },
+  failure: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  failureText: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 64 },
+  field: { flex: 1, backgroundColor: 'transparent' },
+  noUnderline: { display: 'none' },
+});
