@@ -1,5 +1,6 @@
 import { answerImageSearch, type SearchAnswer } from './answerImageSearch';
 import { buildCorpus } from './corpus';
+
 import type { ImageRecord } from './types';
 
 const corpus = buildCorpus('http://board.test');

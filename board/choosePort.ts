@@ -3,7 +3,10 @@ export const DEFAULT_PORT = 8787;
 const given = (text: string | undefined): string | undefined => (text?.trim() ? text : undefined);
 
 /** `--port N`, else BOARD_PORT, else PORT (empty variables count as unset), else 8787. */
-export function choosePort(argv: readonly string[], env: NodeJS.ProcessEnv): number {
+export function choosePort(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): number {
   const flag = argv.indexOf('--port');
   const text =
     (flag >= 0 ? (argv[flag + 1] ?? '') : undefined) ??

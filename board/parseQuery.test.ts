@@ -1,5 +1,6 @@
 import { buildCorpus } from './corpus';
 import { matchesQuery, parseQuery, QuerySyntaxError } from './parseQuery';
+
 import type { ImageRecord } from './types';
 
 const template = buildCorpus('http://board.test').images[0] as ImageRecord;

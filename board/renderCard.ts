@@ -97,7 +97,8 @@ export function renderPng(
 ): Buffer {
   const png = new PNG({ width, height });
   png.data = toRgba(indexedCard(id, width, height), cardColours(id), options.transparent ?? false);
-  return PNG.sync.write(png);
+  // Unfiltered rows: the cards are flat colour, and adaptive filtering is many times slower.
+  return PNG.sync.write(png, { filterType: 0 });
 }
 
 export function renderJpeg(id: number, width: number, height: number): Buffer {
