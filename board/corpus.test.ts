@@ -52,6 +52,13 @@ describe('the corpus', () => {
     expect(again.replaceAll('http://elsewhere:1', origin)).toBe(JSON.stringify(images));
   });
 
+  it('grows to a larger size with the same records in front', () => {
+    const larger = buildCorpus(origin, 1200).images;
+    expect(larger).toHaveLength(1200);
+    expect(new Set(larger.map((image) => image.id)).size).toBe(1200);
+    expect(larger.slice(0, 300)).toEqual(images.slice(0, 300));
+  });
+
   it('has at least 300 records with distinct ids', () => {
     expect(images.length).toBeGreaterThanOrEqual(300);
     expect(new Set(images.map((image) => image.id)).size).toBe(images.length);

@@ -207,8 +207,11 @@ function draftImage(rng: Rng, index: number): Draft {
   return { format, width, height, tags, upvotes, downvotes };
 }
 
-/** The board's images, the same on every run; addresses are made on `origin`. */
-export function buildCorpus(origin: string): Corpus {
+/**
+ * The board's images, the same on every run; addresses are made on `origin`. A larger `count`
+ * keeps the same records in front and adds more after them.
+ */
+export function buildCorpus(origin: string, count = CORPUS_SIZE): Corpus {
   const rng = createRng(SEED);
   const tagIds = new Map<string, number>();
   const tagIdOf = (name: string): number => {
@@ -227,7 +230,7 @@ export function buildCorpus(origin: string): Corpus {
   const longDescriptionIndex = 40;
   const hostileIndex = 12;
 
-  for (let index = 0; index < CORPUS_SIZE; index += 1) {
+  for (let index = 0; index < count; index += 1) {
     id += rng.int(1, 9);
     time += rng.int(3_600, 5 * 86_400) * 1000;
     const draft = draftImage(rng, index);
@@ -260,7 +263,7 @@ export function buildCorpus(origin: string): Corpus {
           ? HOSTILE_DESCRIPTION
           : pickDescription(rng);
     // The newest uploads have not been analysed yet, as on the real board.
-    const unanalysed = index >= CORPUS_SIZE - 3 || index === 150;
+    const unanalysed = index >= count - 3 || index === 150;
     const intensities = intensitiesFor(id, rng);
 
     images.push({

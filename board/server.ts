@@ -53,8 +53,15 @@ function formatOrigin(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
+export type BoardOptions = {
+  port?: number;
+  host?: string;
+  /** How many records the corpus holds; 360 when absent. */
+  corpusSize?: number;
+};
+
 /** Starts a board with its own corpus, request log and faults. Port 0 picks a free port. */
-export function startBoard(options: { port?: number; host?: string } = {}): Promise<RunningBoard> {
+export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
   const host = options.host ?? '127.0.0.1';
   const timers = new Set<NodeJS.Timeout>();
   const log: LoggedRequest[] = [];
@@ -83,7 +90,7 @@ export function startBoard(options: { port?: number; host?: string } = {}): Prom
 
   const origin = (): string => formatOrigin(host, (server.address() as AddressInfo).port);
   const currentCorpus = (): Corpus => {
-    corpus ??= buildCorpus(origin());
+    corpus ??= buildCorpus(origin(), options.corpusSize);
     return corpus;
   };
   const media = (pathname: string): MediaFile | null => {
