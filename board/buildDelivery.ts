@@ -25,12 +25,13 @@ function withInvalidByte(answer: SearchAnswer): Buffer {
   const index = Math.floor(answer.images.length / 2);
   const target = answer.images[index];
   if (!target) return Buffer.from(JSON.stringify(answer));
-  const cut = Math.floor(target.description.length / 2);
+  // Cut between code points, so no emoji is split into lone surrogates.
+  const chars = [...target.description];
+  const cut = Math.floor(chars.length / 2);
   const images = [...answer.images];
   images[index] = {
     ...target,
-    description:
-      target.description.slice(0, cut) + INVALID_BYTE_MARK + target.description.slice(cut),
+    description: chars.slice(0, cut).join('') + INVALID_BYTE_MARK + chars.slice(cut).join(''),
   };
   // The mark survives JSON.stringify as an escaped text we can find and swap for the raw byte.
   const [before = '', after = ''] = JSON.stringify({ ...answer, images }).split(

@@ -246,7 +246,11 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const raw = request.url ?? '/';
-    const url = new URL(raw, 'http://board.invalid');
+    // Joined rather than resolved, so a path such as "//x" stays a path and not a host.
+    const url = new URL(
+      raw.startsWith('/') ? `http://board.invalid${raw}` : raw,
+      'http://board.invalid',
+    );
 
     if (request.method === 'OPTIONS') {
       // Preflights are answered for every path, control included, and never delayed.
