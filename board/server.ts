@@ -33,7 +33,11 @@ const CORS_HEADERS = {
 type Answer = { status: number; headers?: Record<string, string>; body: Buffer | string };
 
 function jsonAnswer(status: number, value: unknown): Answer {
-  return { status, headers: { 'Content-Type': JSON_TYPE }, body: JSON.stringify(value) };
+  return {
+    status,
+    headers: { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' },
+    body: JSON.stringify(value),
+  };
 }
 
 function errorAnswer(status: number, message = STATUS_CODES[status] ?? 'Error'): Answer {
