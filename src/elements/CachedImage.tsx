@@ -20,12 +20,15 @@ export function CachedImage({
   progressInset,
   fallback = logo,
   accessibilityLabel,
+  onLoaded,
 }: {
   url: string | undefined;
   contentFit: ImageContentFit;
   progressInset?: number;
   fallback?: number;
   accessibilityLabel?: string;
+  /** Called once the image has been drawn. */
+  onLoaded?: () => void;
 }) {
   const image = useCachedImage(url);
   const [box, setBox] = useState(0);
@@ -44,6 +47,7 @@ export function CachedImage({
           contentFit={contentFit}
           transition={FADE_IN}
           accessibilityLabel={accessibilityLabel}
+          onLoad={onLoaded ? () => onLoaded() : undefined}
         />
       ) : null}
       {image.state === 'failed' || url === undefined ? (

@@ -28,7 +28,11 @@ export function ModalSheet({
   const ref = useRef<BottomSheetModal>(null);
   const { colors } = useTheme();
 
+  const shown = useRef(false);
+
   useEffect(() => {
+    if (open === shown.current) return;
+    shown.current = open;
     if (open) ref.current?.present();
     else ref.current?.dismiss();
   }, [open]);

@@ -1,16 +1,22 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { Button, IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FavouritesModal } from '@/elements/FavouritesModal';
 import { FilterSheet } from '@/elements/FilterSheet';
+import { HistoryModal } from '@/elements/HistoryModal';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { ResultsGrid } from '@/elements/ResultsGrid';
 import type { ScreenProps } from '@/navigation';
 import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
+import { AboutDialog } from '@/views/AboutDialog';
+import { type DrawerDialog, HomeDrawerContent } from '@/views/HomeDrawerContent';
 import { HomePageState } from '@/views/HomePageState';
+import { KeySheet } from '@/views/KeySheet';
 
 const logo = require('../../assets/logo-medium.png');
 
@@ -22,6 +28,10 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
 
   const [text, setText] = useState('');
   const [filterOpen, setFilterOpen] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [keySheetOpen, setKeySheetOpen] = useState(false);
+  const [dialog, setDialog] = useState<DrawerDialog | undefined>(undefined);
+  const closeDialog = useCallback(() => setDialog(undefined), []);
   const keyboardInset = useKeyboardInset();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
@@ -37,86 +47,125 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <View style={styles.body}>
-        {repo.derpis.length === 0 ? (
-          <View style={styles.centre}>
-            <Image
-              source={logo}
-              style={styles.logo}
-              contentFit="contain"
-              accessibilityLabel="Glimmerdeck"
-            />
-          </View>
-        ) : (
-          <ResultsGrid derpis={repo.derpis} onOpen={openViewer} onScrollChange={onScrollChange} />
-        )}
-        {repo.error !== undefined ? (
-          <Surface elevation={3} style={styles.failure} accessibilityRole="alert">
-            <Text variant="bodyMedium" style={styles.failureText}>
-              {repo.error}
-            </Text>
-            <Button mode="text" onPress={() => void repo.retry()}>
-              Retry
-            </Button>
-          </Surface>
-        ) : null}
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => {
+        setDrawerOpen(true);
+        // The size shown is the size of the moment, not of start-up.
+        void state.getCacheSize();
+      }}
+      onClose={() => setDrawerOpen(false)}
+      drawerType="front"
+      drawerStyle={[styles.drawer, { backgroundColor: colors.elevation.level1 }]}
+      renderDrawerContent={() => (
+        <HomeDrawerContent
+          state={state}
+          onKeySheet={() => setKeySheetOpen(true)}
+          onDialog={setDialog}
+        />
+      )}
+    >
+      <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+        <View style={styles.body}>
+          {repo.derpis.length === 0 ? (
+            <View style={styles.centre}>
+              <Image
+                source={logo}
+                style={styles.logo}
+                contentFit="contain"
+                accessibilityLabel="Glimmerdeck"
+              />
+            </View>
+          ) : (
+            <ResultsGrid derpis={repo.derpis} onOpen={openViewer} onScrollChange={onScrollChange} />
+          )}
+          {repo.error !== undefined ? (
+            <Surface elevation={3} style={styles.failure} accessibilityRole="alert">
+              <Text variant="bodyMedium" style={styles.failureText}>
+                {repo.error}
+              </Text>
+              <Button mode="text" onPress={() => void repo.retry()}>
+                Retry
+              </Button>
+            </Surface>
+          ) : null}
+        </View>
+        <Surface
+          elevation={2}
+          style={[
+            styles.bar,
+            { marginBottom: keyboardInset, paddingBottom: keyboardInset > 0 ? 0 : insets.bottom },
+          ]}
+        >
+          <IconButton
+            icon="menu"
+            size={24}
+            accessibilityLabel="Menu"
+            onPress={() => setDrawerOpen(true)}
+          />
+          <TextInput
+            style={styles.field}
+            mode="flat"
+            dense
+            placeholder="Please enter a search term"
+            accessibilityLabel="Please enter a search term"
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={(event) => state.submit(event.nativeEvent.text)}
+            autoCorrect
+            spellCheck
+            autoCapitalize="none"
+            returnKeyType="search"
+            enterKeyHint="search"
+            underlineColor="transparent"
+            activeUnderlineColor="transparent"
+            underlineStyle={styles.noUnderline}
+          />
+          <IconButton
+            icon="filter-variant"
+            size={24}
+            accessibilityLabel="Filter"
+            onPress={() => setFilterOpen((count) => count + 1)}
+          />
+        </Surface>
+        <ModalSheet open={filterOpen > 0} onDismiss={() => setFilterOpen(0)} label="Filter">
+          {/* A new sheet at every press: its copy starts from the screen's values of the moment. */}
+          <FilterSheet
+            key={filterOpen}
+            safe={state.safe}
+            questionable={state.questionable}
+            explicit={state.explicit}
+            quality={state.quality}
+            sortMethod={state.sortMethod}
+            safeChanged={state.safeChanged}
+            questionableChanged={state.questionableChanged}
+            explicitChanged={state.explicitChanged}
+            qualityChanged={state.qualityChanged}
+            sortMethodChanged={state.sortMethodChanged}
+          />
+        </ModalSheet>
       </View>
-      <Surface
-        elevation={2}
-        style={[
-          styles.bar,
-          { marginBottom: keyboardInset, paddingBottom: keyboardInset > 0 ? 0 : insets.bottom },
-        ]}
-      >
-        <IconButton icon="menu" size={24} accessibilityLabel="Menu" onPress={() => {}} />
-        <TextInput
-          style={styles.field}
-          mode="flat"
-          dense
-          placeholder="Please enter a search term"
-          accessibilityLabel="Please enter a search term"
-          value={text}
-          onChangeText={setText}
-          onSubmitEditing={(event) => state.submit(event.nativeEvent.text)}
-          autoCorrect
-          spellCheck
-          autoCapitalize="none"
-          returnKeyType="search"
-          enterKeyHint="search"
-          underlineColor="transparent"
-          activeUnderlineColor="transparent"
-          underlineStyle={styles.noUnderline}
+      <KeySheet state={state} open={keySheetOpen} onDismiss={() => setKeySheetOpen(false)} />
+      {dialog === 'history' ? <HistoryModal repo={repo} onClose={closeDialog} /> : null}
+      {dialog === 'favourites' ? <FavouritesModal repo={repo} onClose={closeDialog} /> : null}
+      {dialog === 'about' ? (
+        <AboutDialog
+          version={state.version}
+          onOpenRepository={() => state.openRepository()}
+          onClose={closeDialog}
         />
-        <IconButton
-          icon="filter-variant"
-          size={24}
-          accessibilityLabel="Filter"
-          onPress={() => setFilterOpen((count) => count + 1)}
-        />
-      </Surface>
-      <ModalSheet open={filterOpen > 0} onDismiss={() => setFilterOpen(0)} label="Filter">
-        {/* A new sheet at every press: its copy starts from the screen's values of the moment. */}
-        <FilterSheet
-          key={filterOpen}
-          safe={state.safe}
-          questionable={state.questionable}
-          explicit={state.explicit}
-          quality={state.quality}
-          sortMethod={state.sortMethod}
-          safeChanged={state.safeChanged}
-          questionableChanged={state.questionableChanged}
-          explicitChanged={state.explicitChanged}
-          qualityChanged={state.qualityChanged}
-          sortMethodChanged={state.sortMethodChanged}
-        />
-      </ModalSheet>
-    </View>
+      ) : null}
+    </Drawer>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  drawer: {
+    width: 304,
+    elevation: 16,
+    boxShadow: '0px 8px 10px 1px rgba(0, 0, 0, 0.14), 0px 3px 14px 2px rgba(0, 0, 0, 0.12)',
+  },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: '100%', height: '100%', maxWidth: 512, maxHeight: 512 },

@@ -2,22 +2,17 @@ import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
 import { Quality } from '@/helpers/Quality';
 import type { ImageCache } from '@/platform/imageCache/types';
-import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
-import { PrefStore, type TextStorage } from '@/prefs/PrefStore';
 import { getSearchHistory } from '@/prefs/searchLists';
+import { DONATION_URL, SOURCE_REPOSITORY_URL } from '@/settings';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { fakeSearch, records, settle } from '@/state/fakeSearch';
-import { HomePageState, type ScrollMetrics } from '@/views/HomePageState';
-
-class MemoryStorage implements TextStorage {
-  readonly items = new Map<string, string>();
-  async getItem(name: string) {
-    return this.items.get(name) ?? null;
-  }
-  async setItem(name: string, value: string) {
-    this.items.set(name, value);
-  }
-}
+import { memoryPrefStore } from '@/test-utils/memoryPrefStore';
+import {
+  HEADER_QUERY,
+  type HomePageDeps,
+  HomePageState,
+  type ScrollMetrics,
+} from '@/views/HomePageState';
 
 const cache: ImageCache = {
   load: () => Promise.reject(new Error('no images here')),
@@ -25,15 +20,22 @@ const cache: ImageCache = {
   clear: async () => {},
 };
 
-async function setup(stored: Record<string, unknown> = {}, key?: string) {
-  const storage = new MemoryStorage();
-  for (const [name, value] of Object.entries(stored)) {
-    storage.items.set(`glimmerdeck.${name}`, JSON.stringify(value));
-  }
-  const store = new PrefStore(storage, new MemorySecureKey(key));
+async function setup(
+  stored: Record<string, unknown> = {},
+  key?: string,
+  deps: Partial<HomePageDeps> = {},
+) {
+  const { storage, store } = memoryPrefStore(stored, key);
   const fake = fakeSearch();
   const repo = new DerpisRepo(fake.search);
-  const state = new HomePageState(repo, { store, imageCache: cache });
+  const state = new HomePageState(repo, {
+    store,
+    imageCache: cache,
+    version: async () => '1.0.0',
+    randomImage: () => Promise.reject(new Error('no board here')),
+    open: async () => {},
+    ...deps,
+  });
   const redraws = jest.fn();
   state.addListener(redraws);
   state.setUp();
@@ -51,6 +53,9 @@ describe('HomePageState set-up', () => {
     expect(state.quality).toBe(Quality.Medium);
     expect(state.sortMethod).toBeUndefined();
     expect(state.cacheSize).toBe(4096);
+    expect(state.version).toBe('1.0.0');
+    expect(state.headerImageUrl).toBeUndefined();
+    expect(state.headerLoading).toBe(false);
     expect(repo.key).toBe('');
   });
 
@@ -215,5 +220,73 @@ describe('HomePageState.saveKey', () => {
     await saving;
     expect(await store.get('key')).toBe(value);
     expect(repo.key).toBe(value);
+  });
+});
+
+describe('HomePageState drawer operations', () => {
+  it.each([
+    [undefined, 'Your API key here'],
+    ['', 'Your API key here'],
+    ['abc', '•••'],
+    ['ключ🔑', '•••••'],
+  ])('with the key %p stored, hints %p', async (key, hint) => {
+    const { state } = await setup({}, key);
+
+    expect(await state.keyHint()).toBe(hint);
+  });
+
+  it('measures the cache again after cleaning it', async () => {
+    let size = 9000;
+    const imageCache: ImageCache = {
+      ...cache,
+      size: async () => size,
+      clear: async () => void (size = 0),
+    };
+    const { state } = await setup({}, undefined, { imageCache });
+    expect(state.cacheSize).toBe(9000);
+
+    await state.cleanCache();
+    await settle(() => {});
+
+    expect(state.cacheSize).toBe(0);
+  });
+
+  it('shows a random header image, loading until it has loaded, and the logo again on request', async () => {
+    const derpi = records(1)[0];
+    const randomImage = jest.fn(async () => derpi!);
+    const { state } = await setup({}, undefined, { randomImage });
+
+    await state.setHeaderImage();
+
+    expect(randomImage).toHaveBeenCalledWith(HEADER_QUERY);
+    expect(state.headerImageUrl).toBe(derpi!.representations.medium);
+    expect(state.headerLoading).toBe(true);
+    state.headerImageLoaded();
+    expect(state.headerLoading).toBe(false);
+    state.clearHeaderImage();
+    expect(state.headerImageUrl).toBeUndefined();
+  });
+
+  it('keeps the header and stays loading when no random image comes', async () => {
+    const { state } = await setup();
+
+    await state.setHeaderImage();
+
+    expect(state).toMatchObject({ headerImageUrl: undefined, headerLoading: true });
+  });
+
+  it('opens the donation and repository pages, and a refused launch only reaches the debug log', async () => {
+    const opened: string[] = [];
+    const open = jest.fn(async (address: string) => {
+      opened.push(address);
+      throw new Error(`Could not launch ${address}`);
+    });
+    const { state } = await setup({}, undefined, { open });
+
+    state.donate();
+    state.openRepository();
+    await settle(() => {});
+
+    expect(opened).toEqual([DONATION_URL, SOURCE_REPOSITORY_URL]);
   });
 });

@@ -1,6 +1,11 @@
+import type { Derpi } from '@/board/Derpi';
 import type { ESortMethod } from '@/board/ESortMethod';
+import { getRandomImage } from '@/board/getRandomImage';
+import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { debugLog } from '@/helpers/debugLog';
+import { openInBrowser } from '@/helpers/openInBrowser';
 import type { Quality } from '@/helpers/Quality';
+import { appVersion } from '@/platform/appVersion/appVersion';
 import { imageCache as platformImageCache } from '@/platform/imageCache/imageCache';
 import type { ImageCache } from '@/platform/imageCache/types';
 import {
@@ -14,8 +19,13 @@ import {
 } from '@/prefs/preferences';
 import { prefStore, type PrefStore } from '@/prefs/PrefStore';
 import { saveSearch } from '@/prefs/searchLists';
+import { DONATION_URL, SOURCE_REPOSITORY_URL } from '@/settings';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 import type { DerpisRepo } from '@/state/DerpisRepo';
+
+/** The drawer header's random image is always one of these. */
+export const HEADER_QUERY = 'moonmoth,solo,transparent background,-webm';
+export const KEY_HINT = 'Your API key here';
 
 /** How near the grid's end, in logical pixels, the next page is asked for. */
 export const LOAD_MORE_DISTANCE = 400;
@@ -30,6 +40,9 @@ export interface ScrollMetrics {
 export interface HomePageDeps {
   store: PrefStore;
   imageCache: ImageCache;
+  randomImage: (query: string) => Promise<Derpi>;
+  version: () => Promise<string | undefined>;
+  open: (address: string) => Promise<void>;
 }
 
 /** What the home screen holds and does; `HomePage` draws it and redraws on every notification. */
@@ -52,7 +65,14 @@ export class HomePageState extends ChangeNotifier {
     deps: Partial<HomePageDeps> = {},
   ) {
     super();
-    this.deps = { store: prefStore, imageCache: platformImageCache, ...deps };
+    this.deps = {
+      store: prefStore,
+      imageCache: platformImageCache,
+      randomImage: getRandomImage,
+      version: appVersion,
+      open: openInBrowser,
+      ...deps,
+    };
   }
 
   get ratings(): RatingFlags {
@@ -62,6 +82,7 @@ export class HomePageState extends ChangeNotifier {
   /** Starts the reads the screen needs, without waiting for any of them. */
   setUp(): void {
     void this.getCacheSize();
+    void this.getCurrentVersion();
     void this.getRatingPrefs();
     void this.getQualityPrefs();
     void this.getKey();
@@ -135,6 +156,74 @@ export class HomePageState extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       debugLog(`The image cache could not be measured: ${String(error)}`);
+    }
+  }
+
+  async cleanCache(): Promise<void> {
+    try {
+      await this.deps.imageCache.clear();
+    } catch (error) {
+      debugLog(`The image cache could not be cleaned: ${String(error)}`);
+    }
+    void this.getCacheSize();
+  }
+
+  /** A random header image; on failure the header keeps what it had and stays "Loading...". */
+  async setHeaderImage(): Promise<void> {
+    this.headerLoading = true;
+    this.notifyListeners();
+    let derpi: Derpi;
+    try {
+      derpi = await this.deps.randomImage(HEADER_QUERY);
+    } catch (error) {
+      debugLog(`No header image: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    this.headerImageUrl = absoluteUrl(derpi.representations.medium);
+    this.notifyListeners();
+  }
+
+  headerImageLoaded(): void {
+    if (!this.headerLoading) return;
+    this.headerLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Brings the logo back; "Loading..." is left as it is. */
+  clearHeaderImage(): void {
+    this.headerImageUrl = undefined;
+    this.notifyListeners();
+  }
+
+  /** The key sheet's hint: the stored key masked, one "•" a character. */
+  async keyHint(): Promise<string> {
+    // The empty key means no key, so it gets the prompt rather than an empty hint.
+    const stored = (await this.deps.store.get('key')) ?? '';
+    return stored === '' ? KEY_HINT : '•'.repeat([...stored].length);
+  }
+
+  donate(): void {
+    this.openOutside(DONATION_URL);
+  }
+
+  openRepository(): void {
+    this.openOutside(SOURCE_REPOSITORY_URL);
+  }
+
+  private openOutside(address: string): void {
+    this.deps.open(address).catch((error: unknown) => {
+      debugLog(error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  private async getCurrentVersion(): Promise<void> {
+    try {
+      const version = await this.deps.version();
+      if (version === undefined) return;
+      this.version = version;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`The app's version could not be read: ${String(error)}`);
     }
   }
 

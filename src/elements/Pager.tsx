@@ -1,0 +1,176 @@
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+export interface PagerHandle {
+  /** Slides to `page`, as a swipe would; pages outside the range are clamped. */
+  goTo(page: number): void;
+}
+
+// A release faster than this (logical pixels a second) turns the page however far it was dragged.
+const FLING_VELOCITY = 500;
+// How much of a pull past either end moves the pages: the bounce.
+const EDGE_RESISTANCE = 0.35;
+const SETTLE = { duration: 280, easing: Easing.out(Easing.cubic) };
+
+/**
+ * A horizontal pager that builds only the current page and its two neighbours. It reports every
+ * change of its position, in pages (fractional, and past the ends while pulled there), and the
+ * page nearest to the position as soon as it changes, also in the middle of a drag.
+ */
+export function Pager({
+  ref,
+  count,
+  initialPage,
+  locked,
+  renderPage,
+  onPosition,
+  onPageChanged,
+}: {
+  ref?: Ref<PagerHandle>;
+  count: number;
+  initialPage: number;
+  /** No swiping while set (a zoomed image). */
+  locked: boolean;
+  renderPage: (index: number) => ReactNode;
+  onPosition: (position: number, outOfRange: boolean) => void;
+  onPageChanged: (index: number) => void;
+}) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [centre, setCentre] = useState(initialPage);
+  const width = useSharedValue(0);
+  const offset = useSharedValue(0);
+  const dragStart = useSharedValue(0);
+  const reportedPage = useRef(initialPage);
+  const latest = useRef({ count, onPosition, onPageChanged });
+  useLayoutEffect(() => {
+    latest.current = { count, onPosition, onPageChanged };
+  });
+
+  const report = useCallback((position: number) => {
+    const {
+      count: pages,
+      onPosition: positionChanged,
+      onPageChanged: pageChanged,
+    } = latest.current;
+    positionChanged(position, position < 0 || position > pages - 1);
+    if (pages === 0) return;
+    const page = Math.round(Math.min(Math.max(position, 0), pages - 1));
+    if (page === reportedPage.current) return;
+    reportedPage.current = page;
+    setCentre(page);
+    pageChanged(page);
+  }, []);
+
+  // Position changes come from drags, settling and goTo alike; a new layout keeps the page.
+  useAnimatedReaction(
+    () => (width.value > 0 ? -offset.value / width.value : null),
+    (position, previous) => {
+      if (position === null || previous === null || previous === undefined) return;
+      if (position !== previous) scheduleOnRN(report, position);
+    },
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    if (w === size.width && h === size.height) return;
+    setSize({ width: w, height: h });
+    cancelAnimation(offset);
+    width.value = w;
+    offset.value = -reportedPage.current * w;
+  };
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goTo(page: number) {
+        const pages = latest.current.count;
+        if (pages === 0) return;
+        const target = Math.min(Math.max(Math.round(page), 0), pages - 1);
+        offset.value = withTiming(-target * width.value, SETTLE);
+      },
+    }),
+    [offset, width],
+  );
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .enabled(!locked && count > 0)
+        // Two fingers pinch the image instead.
+        .maxPointers(1)
+        .activeOffsetX([-10, 10])
+        .failOffsetY([-25, 25])
+        .onStart(() => {
+          cancelAnimation(offset);
+          dragStart.value = offset.value;
+        })
+        .onUpdate((event) => {
+          const last = -(count - 1) * width.value;
+          let next = dragStart.value + event.translationX;
+          if (next > 0) next *= EDGE_RESISTANCE;
+          else if (next < last) next = last + (next - last) * EDGE_RESISTANCE;
+          offset.value = next;
+        })
+        .onEnd((event) => {
+          const w = width.value;
+          if (w <= 0) return;
+          const from = Math.round(-dragStart.value / w);
+          let target = Math.round(-offset.value / w);
+          if (event.velocityX < -FLING_VELOCITY) target = from + 1;
+          else if (event.velocityX > FLING_VELOCITY) target = from - 1;
+          target = Math.min(Math.max(target, from - 1, 0), from + 1, count - 1);
+          offset.value = withTiming(-target * w, SETTLE);
+        }),
+    [locked, count, offset, width, dragStart],
+  );
+
+  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const pages = [centre - 1, centre, centre + 1].filter((index) => index >= 0 && index < count);
+
+  return (
+    <GestureDetector gesture={pan}>
+      <View style={styles.viewport} onLayout={onLayout} collapsable={false}>
+        <Animated.View style={[styles.strip, strip]}>
+          {size.width > 0
+            ? pages.map((index) => (
+                <View
+                  key={index}
+                  style={[
+                    styles.page,
+                    { left: index * size.width, width: size.width, height: size.height },
+                  ]}
+                >
+                  {renderPage(index)}
+                </View>
+              ))
+            : null}
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden' },
+  strip: { ...StyleSheet.absoluteFill },
+  page: { position: 'absolute', top: 0, overflow: 'hidden' },
+});

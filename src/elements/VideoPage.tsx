@@ -1,0 +1,90 @@
+import { VideoView } from 'expo-video';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator, IconButton, ProgressBar } from 'react-native-paper';
+
+import type { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
+
+/**
+ * A video page: the picture (a busy ring until the player knows the duration), play and volume
+ * controls and a 3 px progress bar. `player` is the viewer's one player when it was opened for
+ * this page's record; other video pages show the busy ring until they become current.
+ */
+export function VideoPage({
+  label,
+  player,
+  progress,
+  onTogglePlay,
+  onToggleVolume,
+}: {
+  label: string;
+  player: ImageViewerPlayer | undefined;
+  progress: number;
+  onTogglePlay: () => void;
+  onToggleVolume: () => void;
+}) {
+  const ready = player?.duration !== undefined;
+  const playing = player?.playing ?? false;
+  const audible = (player?.volume ?? 0) > 0;
+  // A tap toggles playback; a finger that moves is a swipe for the pager.
+  const tap = useMemo(
+    () => Gesture.Tap().maxDistance(10).runOnJS(true).onEnd(onTogglePlay),
+    [onTogglePlay],
+  );
+
+  return (
+    <View style={styles.page}>
+      <GestureDetector gesture={tap}>
+        <View style={styles.fill} collapsable={false}>
+          <View style={styles.fill} accessible accessibilityRole="image" accessibilityLabel={label}>
+            {player ? (
+              // Mounted while it loads too: in browsers the <video> element is what loads it.
+              <VideoView
+                player={player.player}
+                style={[styles.fill, !ready && styles.hidden]}
+                contentFit="contain"
+                nativeControls={false}
+                playsInline
+              />
+            ) : null}
+          </View>
+          {!ready ? (
+            <View style={styles.centre} pointerEvents="none">
+              <ActivityIndicator size={40} accessibilityLabel="Loading video" />
+            </View>
+          ) : null}
+        </View>
+      </GestureDetector>
+      <IconButton
+        icon={playing ? 'pause' : 'play'}
+        size={24}
+        accessibilityLabel={playing ? 'Pause' : 'Play'}
+        onPress={onTogglePlay}
+        style={[styles.control, styles.left]}
+      />
+      <IconButton
+        icon={audible ? 'volume-high' : 'volume-off'}
+        size={24}
+        accessibilityLabel={audible ? 'Mute' : 'Unmute'}
+        onPress={onToggleVolume}
+        style={[styles.control, styles.right]}
+      />
+      <View style={styles.track}>
+        <ProgressBar progress={progress} style={styles.bar} accessibilityLabel="Played" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { ...StyleSheet.absoluteFill },
+  hidden: { opacity: 0 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  control: { position: 'absolute', bottom: 7, margin: 0 },
+  left: { left: 4 },
+  right: { right: 4 },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
+  bar: { height: 3, borderRadius: 0 },
+});

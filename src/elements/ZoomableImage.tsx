@@ -1,0 +1,202 @@
+import { type ReactNode, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { WebWheelEvent } from '@/elements/webViewEvents';
+
+export const MIN_SCALE = 1.0;
+export const MAX_SCALE = 5.0;
+const DOUBLE_TAP_SCALE = 2.5;
+// One notch of a mouse wheel (100 pixels) zooms by about a fifth.
+const WHEEL_ZOOM_PER_PIXEL = 0.002;
+const ZOOM_ANIMATION = { duration: 250 };
+
+/**
+ * The translation at scale `s` nearest to (tx, ty) that keeps a picture of `ratio`, drawn with
+ * contain fit in a `width` x `height` box, over the box's edges.
+ */
+function clampTranslation(
+  width: number,
+  height: number,
+  ratio: number,
+  s: number,
+  tx: number,
+  ty: number,
+) {
+  'worklet';
+  const fitWidth = Math.min(width, height * ratio);
+  const fitHeight = fitWidth / ratio;
+  const maxX = Math.max(0, (fitWidth * s - width) / 2);
+  const maxY = Math.max(0, (fitHeight * s - height) / 2);
+  return { x: Math.min(maxX, Math.max(-maxX, tx)), y: Math.min(maxY, Math.max(-maxY, ty)) };
+}
+
+/**
+ * Content that zooms between 1x and 5x by pinch, double tap and mouse wheel, and pans while zoomed.
+ * It is centred again whenever it is back at 1x. `aspectRatio` (width over height) of the content
+ * drawn with contain fit keeps the panning within the picture's edges.
+ */
+export function ZoomableImage({
+  aspectRatio,
+  onZoomedChange,
+  children,
+}: {
+  aspectRatio: number;
+  /** Called with (scale > 1) each time that changes. */
+  onZoomedChange: (zoomed: boolean) => void;
+  children: ReactNode;
+}) {
+  const [zoomed, setZoomed] = useState(false);
+  const box = useSharedValue({ width: 0, height: 0 });
+  const scale = useSharedValue(MIN_SCALE);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const start = useSharedValue({ scale: MIN_SCALE, x: 0, y: 0, focalX: 0, focalY: 0 });
+  const ratio = aspectRatio > 0 && Number.isFinite(aspectRatio) ? aspectRatio : 1;
+
+  useAnimatedReaction(
+    () => scale.value > MIN_SCALE,
+    (now, before) => {
+      if (before !== null && now !== before) {
+        scheduleOnRN(setZoomed, now);
+        scheduleOnRN(onZoomedChange, now);
+      }
+    },
+    [onZoomedChange],
+  );
+
+  const gesture = useMemo(() => {
+    const clamp = (s: number, tx: number, ty: number) => {
+      'worklet';
+      return clampTranslation(box.value.width, box.value.height, ratio, s, tx, ty);
+    };
+    const centred = () => {
+      'worklet';
+      scale.value = withTiming(MIN_SCALE, ZOOM_ANIMATION);
+      x.value = withTiming(0, ZOOM_ANIMATION);
+      y.value = withTiming(0, ZOOM_ANIMATION);
+    };
+    const remember = (focalX: number, focalY: number) => {
+      'worklet';
+      cancelAnimation(scale);
+      cancelAnimation(x);
+      cancelAnimation(y);
+      const { width, height } = box.value;
+      start.value = {
+        scale: scale.value,
+        x: x.value,
+        y: y.value,
+        focalX: focalX - width / 2,
+        focalY: focalY - height / 2,
+      };
+    };
+
+    const pinch = Gesture.Pinch()
+      .onStart((event) => remember(event.focalX, event.focalY))
+      .onUpdate((event) => {
+        const from = start.value;
+        const s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, from.scale * event.scale));
+        const k = s / from.scale;
+        const { width, height } = box.value;
+        // The point that was under the fingers at the start stays under them.
+        const fx = event.focalX - width / 2;
+        const fy = event.focalY - height / 2;
+        const next = clamp(s, fx - (from.focalX - from.x) * k, fy - (from.focalY - from.y) * k);
+        scale.value = s;
+        x.value = next.x;
+        y.value = next.y;
+      })
+      .onEnd(() => {
+        if (scale.value <= MIN_SCALE) centred();
+      });
+
+    // One finger moves the zoomed picture; with two, the pinch moves it along with the fingers.
+    const pan = Gesture.Pan()
+      .enabled(zoomed)
+      .maxPointers(1)
+      .onStart(() => remember(0, 0))
+      .onUpdate((event) => {
+        const from = start.value;
+        const next = clamp(scale.value, from.x + event.translationX, from.y + event.translationY);
+        x.value = next.x;
+        y.value = next.y;
+      });
+
+    const doubleTap = Gesture.Tap()
+      .numberOfTaps(2)
+      .maxDistance(20)
+      .onEnd((event) => {
+        if (scale.value > MIN_SCALE) {
+          centred();
+          return;
+        }
+        const { width, height } = box.value;
+        const s = DOUBLE_TAP_SCALE;
+        const next = clamp(s, (event.x - width / 2) * (1 - s), (event.y - height / 2) * (1 - s));
+        scale.value = withTiming(s, ZOOM_ANIMATION);
+        x.value = withTiming(next.x, ZOOM_ANIMATION);
+        y.value = withTiming(next.y, ZOOM_ANIMATION);
+      });
+
+    return Gesture.Simultaneous(pinch, pan, doubleTap);
+  }, [zoomed, ratio, box, scale, x, y, start]);
+
+  const onWheel = (event: WebWheelEvent) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    const { width, height } = box.value;
+    // Lines or pages of scrolling count as about 40 pixels each.
+    const pixels = event.deltaMode === 0 ? event.deltaY : event.deltaY * 40;
+    const from = scale.value;
+    const s = Math.min(
+      MAX_SCALE,
+      Math.max(MIN_SCALE, from * Math.exp(-pixels * WHEEL_ZOOM_PER_PIXEL)),
+    );
+    if (s === from) return;
+    cancelAnimation(scale);
+    cancelAnimation(x);
+    cancelAnimation(y);
+    const fx = event.clientX - rect.left - width / 2;
+    const fy = event.clientY - rect.top - height / 2;
+    const k = s / from;
+    const next = clampTranslation(
+      width,
+      height,
+      ratio,
+      s,
+      fx - (fx - x.value) * k,
+      fy - (fy - y.value) * k,
+    );
+    scale.value = s;
+    x.value = next.x;
+    y.value = next.y;
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    box.value = { width, height };
+  };
+
+  const content = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={styles.fill} onLayout={onLayout} onWheel={onWheel} collapsable={false}>
+        <Animated.View style={[styles.fill, content]}>{children}</Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
+});

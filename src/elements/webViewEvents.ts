@@ -1,0 +1,23 @@
+// react-native-web hands these DOM events of a View to its handlers; phones never call them.
+
+export interface WebKeyEvent {
+  readonly key: string;
+  preventDefault(): void;
+}
+
+export interface WebWheelEvent {
+  readonly deltaY: number;
+  readonly deltaMode: number;
+  readonly clientX: number;
+  readonly clientY: number;
+  readonly currentTarget: {
+    getBoundingClientRect(): { left: number; top: number; width: number; height: number };
+  };
+}
+
+declare module 'react-native' {
+  interface ViewProps {
+    onKeyDown?: (event: WebKeyEvent) => void;
+    onWheel?: (event: WebWheelEvent) => void;
+  }
+}

@@ -1,0 +1,43 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+const vectorLogo = require('../../assets/logo.svg');
+
+export function AboutDialog({
+  version,
+  onOpenRepository,
+  onClose,
+}: {
+  version: string | undefined;
+  onOpenRepository: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose}>
+        <Dialog.Content>
+          <View style={styles.heading}>
+            <Image source={vectorLogo} style={styles.icon} accessibilityLabel="Glimmerdeck logo" />
+            <View>
+              <Text variant="headlineSmall">Glimmerdeck</Text>
+              {version !== undefined ? <Text variant="bodyMedium">{version}</Text> : null}
+            </View>
+          </View>
+          <Button mode="contained" icon="github" style={styles.repo} onPress={onOpenRepository}>
+            Github repo
+          </Button>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose}>Close</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  icon: { width: 20, height: 20 },
+  repo: { marginTop: 24, alignSelf: 'flex-start' },
+});

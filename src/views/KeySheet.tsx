@@ -1,0 +1,59 @@
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { ModalSheet } from '@/elements/ModalSheet';
+import type { HomePageState } from '@/views/HomePageState';
+
+/** One field for the API key; submitting saves it and leaves the sheet open. */
+export function KeySheet({
+  state,
+  open,
+  onDismiss,
+}: {
+  state: HomePageState;
+  open: boolean;
+  onDismiss: () => void;
+}) {
+  const [text, setText] = useState('');
+  const [hint, setHint] = useState('');
+
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    void state.keyHint().then((value) => live && setHint(value));
+    return () => {
+      live = false;
+    };
+  }, [open, state, state.repo.key]);
+
+  return (
+    <ModalSheet open={open} onDismiss={onDismiss} label="API key">
+      {open ? (
+        <TextInput
+          style={styles.field}
+          mode="flat"
+          autoFocus
+          placeholder={hint}
+          accessibilityLabel="API key"
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={(event) => void state.saveKey(event.nativeEvent.text)}
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="off"
+          spellCheck={false}
+          returnKeyType="done"
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+          render={(props) => <BottomSheetTextInput {...props} />}
+        />
+      ) : null}
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginHorizontal: 10, marginTop: 1, backgroundColor: 'transparent' },
+});
