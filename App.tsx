@@ -53,10 +53,12 @@ export function MyApp() {
                 <StatusBar style="light" />
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="HomePage" component={HomePage} />
+                  {/* Opaque itself, but laid over the home screen rather than hiding it: a hidden
+                      grid would lose its scroll position and measure itself as empty. */}
                   <Stack.Screen
                     name="ImageViewer"
                     component={ImageViewer}
-                    options={{ presentation: 'fullScreenModal', animation: 'fade' }}
+                    options={{ presentation: 'transparentModal', animation: 'fade' }}
                   />
                 </Stack.Navigator>
               </NavigationContainer>

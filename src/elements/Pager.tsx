@@ -82,7 +82,7 @@ export function Pager({
 
   // Position changes come from drags, settling and goTo alike; a new layout keeps the page.
   useAnimatedReaction(
-    () => (width.value > 0 ? -offset.value / width.value : null),
+    () => (width.get() > 0 ? -offset.get() / width.get() : null),
     (position, previous) => {
       if (position === null || previous === null || previous === undefined) return;
       if (position !== previous) scheduleOnRN(report, position);
@@ -94,8 +94,8 @@ export function Pager({
     if (w === size.width && h === size.height) return;
     setSize({ width: w, height: h });
     cancelAnimation(offset);
-    width.value = w;
-    offset.value = -reportedPage.current * w;
+    width.set(w);
+    offset.set(-reportedPage.current * w);
   };
 
   useImperativeHandle(
@@ -105,7 +105,7 @@ export function Pager({
         const pages = latest.current.count;
         if (pages === 0) return;
         const target = Math.min(Math.max(Math.round(page), 0), pages - 1);
-        offset.value = withTiming(-target * width.value, SETTLE);
+        offset.set(withTiming(-target * width.get(), SETTLE));
       },
     }),
     [offset, width],
@@ -121,29 +121,29 @@ export function Pager({
         .failOffsetY([-25, 25])
         .onStart(() => {
           cancelAnimation(offset);
-          dragStart.value = offset.value;
+          dragStart.set(offset.get());
         })
         .onUpdate((event) => {
-          const last = -(count - 1) * width.value;
-          let next = dragStart.value + event.translationX;
+          const last = -(count - 1) * width.get();
+          let next = dragStart.get() + event.translationX;
           if (next > 0) next *= EDGE_RESISTANCE;
           else if (next < last) next = last + (next - last) * EDGE_RESISTANCE;
-          offset.value = next;
+          offset.set(next);
         })
         .onEnd((event) => {
-          const w = width.value;
+          const w = width.get();
           if (w <= 0) return;
-          const from = Math.round(-dragStart.value / w);
-          let target = Math.round(-offset.value / w);
+          const from = Math.round(-dragStart.get() / w);
+          let target = Math.round(-offset.get() / w);
           if (event.velocityX < -FLING_VELOCITY) target = from + 1;
           else if (event.velocityX > FLING_VELOCITY) target = from - 1;
           target = Math.min(Math.max(target, from - 1, 0), from + 1, count - 1);
-          offset.value = withTiming(-target * w, SETTLE);
+          offset.set(withTiming(-target * w, SETTLE));
         }),
     [locked, count, offset, width, dragStart],
   );
 
-  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
   const pages = [centre - 1, centre, centre + 1].filter((index) => index >= 0 && index < count);
 
   return (

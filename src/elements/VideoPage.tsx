@@ -42,7 +42,7 @@ export function VideoPage({
               // Mounted while it loads too: in browsers the <video> element is what loads it.
               <VideoView
                 player={player.player}
-                style={[styles.fill, !ready && styles.hidden]}
+                style={[styles.video, !ready && styles.hidden]}
                 contentFit="contain"
                 nativeControls={false}
                 playsInline
@@ -80,6 +80,8 @@ export function VideoPage({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { ...StyleSheet.absoluteFill },
+  // Sized, not stretched by its edges: a <video> element ignores right and bottom.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   control: { position: 'absolute', bottom: 7, margin: 0 },

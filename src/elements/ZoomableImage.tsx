@@ -46,12 +46,12 @@ function clampTranslation(
  */
 export function ZoomableImage({
   aspectRatio,
-  onZoomedChange,
+  onScaleChange,
   children,
 }: {
   aspectRatio: number;
-  /** Called with (scale > 1) each time that changes. */
-  onZoomedChange: (zoomed: boolean) => void;
+  /** Called with the scale each time it crosses 1x, one way or the other. */
+  onScaleChange: (scale: number) => void;
   children: ReactNode;
 }) {
   const [zoomed, setZoomed] = useState(false);
@@ -62,60 +62,60 @@ export function ZoomableImage({
   const start = useSharedValue({ scale: MIN_SCALE, x: 0, y: 0, focalX: 0, focalY: 0 });
   const ratio = aspectRatio > 0 && Number.isFinite(aspectRatio) ? aspectRatio : 1;
 
+  // Only crossings matter to the viewer, which locks the pager while zoomed.
   useAnimatedReaction(
-    () => scale.value > MIN_SCALE,
+    () => scale.get(),
     (now, before) => {
-      if (before !== null && now !== before) {
-        scheduleOnRN(setZoomed, now);
-        scheduleOnRN(onZoomedChange, now);
-      }
+      if (before === null || now > MIN_SCALE === before > MIN_SCALE) return;
+      scheduleOnRN(setZoomed, now > MIN_SCALE);
+      scheduleOnRN(onScaleChange, now);
     },
-    [onZoomedChange],
+    [onScaleChange],
   );
 
   const gesture = useMemo(() => {
     const clamp = (s: number, tx: number, ty: number) => {
       'worklet';
-      return clampTranslation(box.value.width, box.value.height, ratio, s, tx, ty);
+      return clampTranslation(box.get().width, box.get().height, ratio, s, tx, ty);
     };
     const centred = () => {
       'worklet';
-      scale.value = withTiming(MIN_SCALE, ZOOM_ANIMATION);
-      x.value = withTiming(0, ZOOM_ANIMATION);
-      y.value = withTiming(0, ZOOM_ANIMATION);
+      scale.set(withTiming(MIN_SCALE, ZOOM_ANIMATION));
+      x.set(withTiming(0, ZOOM_ANIMATION));
+      y.set(withTiming(0, ZOOM_ANIMATION));
     };
     const remember = (focalX: number, focalY: number) => {
       'worklet';
       cancelAnimation(scale);
       cancelAnimation(x);
       cancelAnimation(y);
-      const { width, height } = box.value;
-      start.value = {
-        scale: scale.value,
-        x: x.value,
-        y: y.value,
+      const { width, height } = box.get();
+      start.set({
+        scale: scale.get(),
+        x: x.get(),
+        y: y.get(),
         focalX: focalX - width / 2,
         focalY: focalY - height / 2,
-      };
+      });
     };
 
     const pinch = Gesture.Pinch()
       .onStart((event) => remember(event.focalX, event.focalY))
       .onUpdate((event) => {
-        const from = start.value;
+        const from = start.get();
         const s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, from.scale * event.scale));
         const k = s / from.scale;
-        const { width, height } = box.value;
+        const { width, height } = box.get();
         // The point that was under the fingers at the start stays under them.
         const fx = event.focalX - width / 2;
         const fy = event.focalY - height / 2;
         const next = clamp(s, fx - (from.focalX - from.x) * k, fy - (from.focalY - from.y) * k);
-        scale.value = s;
-        x.value = next.x;
-        y.value = next.y;
+        scale.set(s);
+        x.set(next.x);
+        y.set(next.y);
       })
       .onEnd(() => {
-        if (scale.value <= MIN_SCALE) centred();
+        if (scale.get() <= MIN_SCALE) centred();
       });
 
     // One finger moves the zoomed picture; with two, the pinch moves it along with the fingers.
@@ -124,26 +124,26 @@ export function ZoomableImage({
       .maxPointers(1)
       .onStart(() => remember(0, 0))
       .onUpdate((event) => {
-        const from = start.value;
-        const next = clamp(scale.value, from.x + event.translationX, from.y + event.translationY);
-        x.value = next.x;
-        y.value = next.y;
+        const from = start.get();
+        const next = clamp(scale.get(), from.x + event.translationX, from.y + event.translationY);
+        x.set(next.x);
+        y.set(next.y);
       });
 
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
       .maxDistance(20)
       .onEnd((event) => {
-        if (scale.value > MIN_SCALE) {
+        if (scale.get() > MIN_SCALE) {
           centred();
           return;
         }
-        const { width, height } = box.value;
+        const { width, height } = box.get();
         const s = DOUBLE_TAP_SCALE;
         const next = clamp(s, (event.x - width / 2) * (1 - s), (event.y - height / 2) * (1 - s));
-        scale.value = withTiming(s, ZOOM_ANIMATION);
-        x.value = withTiming(next.x, ZOOM_ANIMATION);
-        y.value = withTiming(next.y, ZOOM_ANIMATION);
+        scale.set(withTiming(s, ZOOM_ANIMATION));
+        x.set(withTiming(next.x, ZOOM_ANIMATION));
+        y.set(withTiming(next.y, ZOOM_ANIMATION));
       });
 
     return Gesture.Simultaneous(pinch, pan, doubleTap);
@@ -151,10 +151,10 @@ export function ZoomableImage({
 
   const onWheel = (event: WebWheelEvent) => {
     const rect = event.currentTarget.getBoundingClientRect();
-    const { width, height } = box.value;
+    const { width, height } = box.get();
     // Lines or pages of scrolling count as about 40 pixels each.
     const pixels = event.deltaMode === 0 ? event.deltaY : event.deltaY * 40;
-    const from = scale.value;
+    const from = scale.get();
     const s = Math.min(
       MAX_SCALE,
       Math.max(MIN_SCALE, from * Math.exp(-pixels * WHEEL_ZOOM_PER_PIXEL)),
@@ -171,21 +171,21 @@ export function ZoomableImage({
       height,
       ratio,
       s,
-      fx - (fx - x.value) * k,
-      fy - (fy - y.value) * k,
+      fx - (fx - x.get()) * k,
+      fy - (fy - y.get()) * k,
     );
-    scale.value = s;
-    x.value = next.x;
-    y.value = next.y;
+    scale.set(s);
+    x.set(next.x);
+    y.set(next.y);
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    box.value = { width, height };
+    box.set({ width, height });
   };
 
   const content = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
   }));
 
   return (

@@ -1,30 +1,183 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Surface, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Derpi } from '@/board/Derpi';
 import { CachedImage } from '@/elements/CachedImage';
-import { absoluteUrl } from '@/helpers/absoluteUrl';
+import { Pager, type PagerHandle } from '@/elements/Pager';
+import { VideoPage } from '@/elements/VideoPage';
+import { ViewerBar } from '@/elements/ViewerBar';
+import type { WebKeyEvent } from '@/elements/webViewEvents';
+import { ZoomableImage } from '@/elements/ZoomableImage';
 import type { ScreenProps } from '@/navigation';
-import { useDerpisRepo } from '@/state/DerpisRepoProvider';
+import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
+import { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
+import { ImageViewerState, isVideo } from '@/views/ImageViewerState';
 
+const logoMedium = require('../../assets/logo-medium.png');
+
+const openPlayer = (url: string) => new ImageViewerPlayer(url);
+
+export function imageLabel(derpi: Derpi): string {
+  return `Image ${derpi.id ?? ''}`;
+}
+
+const StillPage = memo(function StillPage({
+  derpi,
+  url,
+  onScaleChange,
+}: {
+  derpi: Derpi;
+  url: string | undefined;
+  onScaleChange: (scale: number) => void;
+}) {
+  return (
+    <ZoomableImage aspectRatio={derpi.aspectRatio} onScaleChange={onScaleChange}>
+      <CachedImage
+        url={url}
+        contentFit="contain"
+        fallback={logoMedium}
+        accessibilityLabel={imageLabel(derpi)}
+      />
+    </ZoomableImage>
+  );
+});
+
+/** The full-screen pager over the loaded records, opened on the record at `index`. */
 export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   const repo = useDerpisRepo();
-  const derpi = repo.derpis[route.params.index];
+  const { index } = route.params;
+  // A reloaded browser page comes back here with no records: there is nothing to show.
+  const [opened] = useState(
+    () => Number.isInteger(index) && index >= 0 && index < repo.derpis.length,
+  );
+  const [state] = useState(
+    () => new ImageViewerState<ImageViewerPlayer>(repo, opened ? index : 0, { openPlayer }),
+  );
+  useNotifier(state);
+  const insets = useSafeAreaInsets();
+  const pager = useRef<PagerHandle>(null);
+  const root = useRef<View>(null);
+
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('HomePage');
+  }, [navigation]);
+
+  useEffect(() => {
+    if (!opened) {
+      close();
+      return;
+    }
+    // Keys reach the viewer without a click first.
+    root.current?.focus();
+    return state.setUp();
+  }, [state, opened, close]);
+
+  const onKeyDown = (event: WebKeyEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    } else if ((event.key === 'ArrowLeft' || event.key === 'ArrowRight') && !state.zoomed) {
+      event.preventDefault();
+      pager.current?.goTo(state.currentIndex + (event.key === 'ArrowLeft' ? -1 : 1));
+    }
+  };
+
+  const onPosition = useCallback(
+    (position: number, outOfRange: boolean) => state.loadDerpisListener(position, outOfRange),
+    [state],
+  );
+  const onPageChanged = useCallback((page: number) => state.pageChanged(page), [state]);
+
+  const { derpis } = repo;
+  const renderPage = (page: number) => {
+    const derpi = derpis[page];
+    if (derpi === undefined) return null;
+    if (isVideo(derpi)) {
+      return (
+        <VideoPage
+          label={imageLabel(derpi)}
+          player={state.videoIndex === page ? state.videoController : undefined}
+          progress={state.currentIndex === page ? state.progress : 0}
+          onTogglePlay={state.togglePlay}
+          onToggleVolume={state.toggleVolume}
+        />
+      );
+    }
+    return (
+      <StillPage derpi={derpi} url={state.imageUrl(page)} onScaleChange={state.scaleChanged} />
+    );
+  };
+
+  if (!opened) return <View style={styles.screen} />;
+  const current = state.current;
+
   return (
-    <View style={styles.screen}>
-      <CachedImage url={absoluteUrl(derpi?.representations.medium)} contentFit="contain" />
-      <IconButton
-        icon="close"
-        accessibilityLabel="Close"
-        style={styles.close}
-        onPress={() =>
-          navigation.canGoBack() ? navigation.goBack() : navigation.navigate('HomePage')
-        }
+    <View ref={root} style={styles.screen} focusable onKeyDown={onKeyDown}>
+      <View style={styles.body}>
+        {derpis.length > 0 ? (
+          <Pager
+            key={state.generation}
+            ref={pager}
+            count={derpis.length}
+            initialPage={state.startIndex}
+            locked={state.zoomed}
+            renderPage={renderPage}
+            onPosition={onPosition}
+            onPageChanged={onPageChanged}
+          />
+        ) : (
+          <View style={styles.centre}>
+            <ActivityIndicator size={40} accessibilityLabel="Loading posts" />
+          </View>
+        )}
+        <IconButton
+          icon="close"
+          size={24}
+          mode="contained-tonal"
+          accessibilityLabel="Close"
+          onPress={close}
+          style={[styles.close, { top: insets.top + 8 }]}
+        />
+        {repo.error !== undefined ? (
+          <Surface elevation={3} style={styles.failure} accessibilityRole="alert">
+            <Text variant="bodyMedium" style={styles.failureText}>
+              {repo.error}
+            </Text>
+            <Button mode="text" onPress={() => void repo.retry()}>
+              Retry
+            </Button>
+          </Surface>
+        ) : null}
+      </View>
+      <ViewerBar
+        index={state.currentIndex}
+        count={derpis.length}
+        score={current?.score}
+        onOpenDetails={state.openDetails}
+        detailsEnabled={current !== undefined}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
-  close: { position: 'absolute', top: 8, left: 8 },
+  screen: { flex: 1, backgroundColor: '#000', outlineWidth: 0 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', left: 8, margin: 0, opacity: 0.85 },
+  failure: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 56,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  failureText: { flex: 1 },
 });

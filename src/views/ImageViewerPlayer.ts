@@ -1,7 +1,8 @@
 import { createVideoPlayer, type VideoPlayer, type VideoView } from 'expo-video';
-import type { ComponentProps } from 'react';
 
 import type { ViewerPlayer } from '@/views/ImageViewerState';
+
+import type { ComponentProps } from 'react';
 
 // Often enough for a smooth 3 px progress bar on clips of a few seconds.
 const TIME_UPDATE_SECONDS = 0.1;

@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Surface, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+export const NEGATIVE_SCORE = '#FF0000';
+export const SCORE = '#00FF00';
+const BAR_HEIGHT = 30;
+
+/** "5/45" for the fifth of 45 records; "0/0" while a replaced list is still empty. */
+export function positionText(index: number, count: number): string {
+  return count > 0 ? `${index + 1}/${count}` : '0/0';
+}
+
+/** The viewer's bottom bar: the position, the details control and the record's score. */
+export function ViewerBar({
+  index,
+  count,
+  score,
+  onOpenDetails,
+  detailsEnabled,
+}: {
+  index: number;
+  count: number;
+  score: number | undefined;
+  onOpenDetails: () => void;
+  detailsEnabled: boolean;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Surface elevation={2} style={{ paddingBottom: insets.bottom }}>
+      <View style={styles.row}>
+        <Text variant="bodyMedium" style={styles.side}>
+          {positionText(index, count)}
+        </Text>
+        <IconButton
+          icon="chevron-up"
+          size={24}
+          accessibilityLabel="Details"
+          onPress={onOpenDetails}
+          disabled={!detailsEnabled}
+          style={styles.details}
+        />
+        <Text
+          variant="bodyMedium"
+          accessibilityLabel={score === undefined ? undefined : `Score ${score}`}
+          style={[
+            styles.side,
+            styles.score,
+            { color: score !== undefined && score < 0 ? NEGATIVE_SCORE : SCORE },
+          ]}
+        >
+          {score ?? ''}
+        </Text>
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  side: { flex: 1 },
+  score: { textAlign: 'right' },
+  details: { margin: 0, width: 56, height: BAR_HEIGHT },
+});
