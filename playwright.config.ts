@@ -2,10 +2,13 @@ import { defineConfig, devices } from '@playwright/test';
 
 import { findChromium } from './e2e/support/findChromium';
 
+// One results folder a run (workers inherit it), so runs side by side keep their own artifacts.
+process.env.E2E_RUN ??= String(process.pid);
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: './test-results/e2e',
+  outputDir: `./test-results/e2e/${process.env.E2E_RUN}`,
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: false,
   workers: 1,

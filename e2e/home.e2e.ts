@@ -1,15 +1,213 @@
+import {
+  cell,
+  dismissSheet,
+  gridCells,
+  pagesAsked,
+  scrollGridUntil,
+  submitSearch,
+  toggleRating,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 
-test('a search fills the grid with thumbnails', async ({ page, board, consoleErrors }) => {
-  await page.goto('/');
-  const field = page.getByRole('textbox', { name: 'Please enter a search term' });
-  await field.fill('cat');
-  await field.press('Enter');
+test.describe('the home screen', () => {
+  test('shows the logo, then a grid of thumbnails for a search', async ({
+    page,
+    board,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Glimmerdeck', exact: true })).toBeVisible();
 
-  await expect(page.getByRole('button', { name: /^Image \d+/ }).first()).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: test.info().outputPath('grid.png') });
-  const searches = await board.searchRequests();
-  expect(searches.map((request) => request.query.q)).toEqual(['cat, (safe)']);
-  expect(consoleErrors).toEqual([]);
+    await submitSearch(page, 'cat');
+
+    await expect(gridCells(page).first()).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Glimmerdeck', exact: true })).toHaveCount(0);
+    const [request] = await board.searchRequests();
+    // No sort order was chosen in this run, so none is sent.
+    expect(request?.url).toMatch(/\?q=cat%2C\+\(safe\)&page=1&key=&per_page=30$/);
+    // Let the visible thumbnails arrive before the picture is kept.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('grid.png') });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('loads pages 2 and 3 as the grid nears its end, each once', async ({ page, board }) => {
+    await page.goto('/');
+    await submitSearch(page, 'safe');
+    await expect(gridCells(page).first()).toBeVisible();
+
+    await scrollGridUntil(page, async () => (await pagesAsked(board)).includes('3'));
+    await page.waitForTimeout(500);
+
+    expect((await pagesAsked(board)).slice(0, 3)).toEqual(['1', '2', '3']);
+    const asked = await pagesAsked(board);
+    expect(new Set(asked).size).toBe(asked.length);
+  });
+
+  test('asks for a video’s thumbnail as a GIF', async ({ page, board }) => {
+    await page.goto('/');
+    await submitSearch(page, 'webm');
+    await expect(gridCells(page).first()).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+    const media = (await board.requests()).filter((request) => request.pathname.includes('/thumb'));
+    expect(media.length).toBeGreaterThan(0);
+    for (const request of media) expect(request.pathname).toMatch(/\/thumb\.gif$/);
+  });
+
+  test('ignores the same text again, but searches again after a rating changed', async ({
+    page,
+    board,
+  }) => {
+    await page.goto('/');
+    await submitSearch(page, 'cat');
+    await expect(gridCells(page).first()).toBeVisible();
+
+    await submitSearch(page, 'cat');
+    await page.waitForTimeout(500);
+    expect(await pagesAsked(board)).toEqual(['1']);
+
+    await toggleRating(page, 'Explicit');
+    await dismissSheet(page);
+    expect(await pagesAsked(board)).toEqual(['1']);
+    await submitSearch(page, 'cat');
+
+    await expect.poll(() => pagesAsked(board)).toEqual(['1', '1']);
+    const last = (await board.searchRequests()).at(-1);
+    expect(last?.query.q).toBe('cat, (safe OR explicit)');
+  });
+
+  test('shows "Failed to load posts" for a failed page, keeps what it has and retries', async ({
+    page,
+    board,
+  }) => {
+    await page.goto('/');
+    await submitSearch(page, 'safe');
+    await expect(gridCells(page).first()).toBeVisible();
+    const shownBefore = await gridCells(page).first().getAttribute('aria-label');
+
+    await board.setFaults({ status: 503 });
+    await scrollGridUntil(page, async () => (await pagesAsked(board)).includes('2'));
+    await expect(page.getByText('Failed to load posts')).toBeVisible();
+    // Further scrolling near the end asks for nothing while the page has failed.
+    await scrollGridUntil(page, async () => false, 8);
+    expect(await pagesAsked(board)).toEqual(['1', '2']);
+    expect(await gridCells(page).count()).toBeGreaterThan(0);
+
+    await board.clearFaults();
+    await page.getByRole('button', { name: 'Retry' }).click();
+
+    await expect(page.getByText('Failed to load posts')).toHaveCount(0);
+    await expect.poll(() => pagesAsked(board)).toEqual(['1', '2', '2']);
+    await page.mouse.wheel(0, -100_000);
+    await expect(gridCells(page).first()).toHaveAttribute('aria-label', shownBefore ?? '');
+  });
+
+  test('recovers from a failed first page by submitting the same text again', async ({
+    page,
+    board,
+  }) => {
+    await page.goto('/');
+    await board.setFaults({ status: 500, count: 1 });
+
+    await submitSearch(page, 'cat');
+    await expect(page.getByText('Failed to load posts')).toBeVisible();
+    await submitSearch(page, 'cat');
+
+    await expect(gridCells(page).first()).toBeVisible();
+    await expect(page.getByText('Failed to load posts')).toHaveCount(0);
+  });
+
+  test('opens the viewer at the tapped record and comes back on browser back', async ({ page }) => {
+    await page.goto('/');
+    await submitSearch(page, 'cat');
+    const second = gridCells(page).nth(1);
+    await expect(second).toBeVisible();
+
+    await second.click();
+
+    await expect(page).toHaveURL(/\/image\/1$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(gridCells(page).first()).toBeVisible();
+  });
+});
+
+test.describe('the filter sheet', () => {
+  test('starts from the defaults and keeps ratings and quality across a reload, but not the sort', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Safe' })).toBeChecked();
+    await expect(page.getByRole('checkbox', { name: 'Questionable' })).not.toBeChecked();
+    await expect(page.getByRole('checkbox', { name: 'Explicit' })).not.toBeChecked();
+    await expect(page.getByRole('button', { name: 'Image quality: Medium' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sort by:', exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('filter-sheet.png') });
+
+    await page.getByRole('checkbox', { name: 'Safe' }).click();
+    await page.getByRole('checkbox', { name: 'Questionable' }).click();
+    await page.getByRole('button', { name: 'Image quality: Medium' }).click();
+    await page.getByRole('menuitem', { name: 'Source' }).click();
+    await page.getByRole('button', { name: 'Sort by:', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'SCORE_DESC' }).click();
+    await expect(page.getByRole('button', { name: 'Sort by: SCORE_DESC' })).toBeVisible();
+    await dismissSheet(page);
+
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.getByRole('button', { name: 'Sort by: SCORE_DESC' })).toBeVisible();
+    await dismissSheet(page);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Safe' })).not.toBeChecked();
+    await expect(page.getByRole('checkbox', { name: 'Questionable' })).toBeChecked();
+    await expect(page.getByRole('button', { name: 'Image quality: Source' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sort by:', exact: true })).toBeVisible();
+  });
+
+  test('a sort chosen in the sheet reaches the next search only', async ({ page, board }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: 'Sort by:', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'UPVOTES_ASC' }).click();
+    await dismissSheet(page);
+    expect(await board.searchRequests()).toEqual([]);
+
+    await submitSearch(page, 'cat');
+
+    await expect.poll(async () => (await board.searchRequests()).length).toBe(1);
+    const [request] = await board.searchRequests();
+    expect(request?.query).toMatchObject({ sf: 'upvotes', sd: 'asc' });
+  });
+});
+
+test.describe('the thumbnail cache', () => {
+  test('serves fresh thumbnails from disk and fetches them again after 7 days', async ({
+    page,
+    board,
+  }) => {
+    const thumbnails = async () =>
+      (await board.requests()).filter((request) => request.pathname.endsWith('/thumb.png')).length;
+    await page.clock.install();
+    await page.goto('/');
+    await submitSearch(page, 'cat');
+    await expect(cell(page, 2846)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    const first = await thumbnails();
+    expect(first).toBeGreaterThan(0);
+
+    await page.reload();
+    await submitSearch(page, 'cat');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(gridCells(page).first()).toBeVisible();
+    expect(await thumbnails()).toBe(first);
+
+    await page.clock.fastForward(7 * 24 * 3600 * 1000 + 60_000);
+    await page.reload();
+    await submitSearch(page, 'cat');
+    await expect(gridCells(page).first()).toBeVisible();
+    await expect.poll(thumbnails).toBe(2 * first);
+  });
 });

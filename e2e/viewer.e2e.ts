@@ -1,8 +1,10 @@
 import { expect, test } from './support/fixtures';
 
+import type { BoardControl } from '../board/control';
 import type { Page } from '@playwright/test';
 
 const VIEWPORT = { width: 390, height: 844 };
+const MIDDLE = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
 
 async function search(page: Page, query: string) {
   await page.goto('/');
@@ -27,39 +29,292 @@ async function openCell(page: Page, index: number): Promise<string> {
 }
 
 /** A one-finger touch drag across the middle of the screen, as a phone sends it. */
-async function swipe(page: Page, dx: number, { steps = 12, stepMs = 16 } = {}) {
+async function swipe(page: Page, dx: number, { release = true, steps = 12 } = {}) {
   const session = await page.context().newCDPSession(page);
-  const y = VIEWPORT.height / 2;
   const x0 = dx < 0 ? VIEWPORT.width - 40 : 40;
-  const touch = (x: number) => [{ x, y, id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(x0) });
+  const at = (x: number) => [{ x, y: MIDDLE.y, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
   for (let step = 1; step <= steps; step += 1) {
-    await page.waitForTimeout(stepMs);
+    await page.waitForTimeout(16);
     await session.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: touch(x0 + (dx * step) / steps),
+      touchPoints: at(x0 + (dx * step) / steps),
     });
   }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  const lift = () =>
+    session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  if (release) await lift();
+  return async () => {
+    if (!release) await lift();
+    await session.detach();
+  };
+}
+
+async function swipeOnce(page: Page, dx: number) {
+  await (
+    await swipe(page, dx)
+  )();
 }
 
 function position(page: Page) {
   return page.getByText(/^\d+\/\d+$/);
 }
 
-test('opens on the tapped record and pages by swiping', async ({ page, board, consoleErrors }) => {
+/** Pages right with the arrow key until the bar reads `target`. */
+async function pageTo(page: Page, target: number) {
+  for (;;) {
+    const [shown = 0] = ((await position(page).textContent()) ?? '').split('/').map(Number);
+    if (shown >= target) return;
+    await page.keyboard.press('ArrowRight');
+    await expect(position(page)).toHaveText(new RegExp(`^${shown + 1}/`));
+    // Let the slide settle: the load rule looks at where it comes to rest.
+    await page.waitForTimeout(320);
+  }
+}
+
+async function pagesAsked(board: BoardControl): Promise<string[]> {
+  return (await board.searchRequests()).map((request) => request.query.page ?? '');
+}
+
+function videoState(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('video')].map((video) => ({
+      src: video.currentSrc,
+      time: video.currentTime,
+      paused: video.paused,
+      volume: video.volume,
+    })),
+  );
+}
+
+test('opens on the tapped record and pages by swiping', async ({ page, consoleErrors }) => {
   await search(page, 'cat');
-  const id = await openCell(page, 2);
+  const third = await openCell(page, 2);
 
   await expect(position(page)).toHaveText('3/30');
-  await expect(page.getByRole('img', { name: `Image ${id}` })).toBeVisible();
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: test.info().outputPath('opened.png') });
+  await expect(page.getByRole('img', { name: `Image ${third}` })).toBeVisible();
 
-  await swipe(page, -300);
+  await swipeOnce(page, -250);
   await expect(position(page)).toHaveText('4/30');
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: test.info().outputPath('swiped.png') });
+  await swipeOnce(page, 250);
+  await expect(position(page)).toHaveText('3/30');
+  // A short drag springs back to the page it started on.
+  await swipeOnce(page, -60);
+  await page.waitForTimeout(400);
+  await expect(position(page)).toHaveText('3/30');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a still page fades in with contain fit; a mouse drag pages too', async ({ page }) => {
+  await search(page, 'cat');
+  const id = await openCell(page, 1);
+  const image = page.getByRole('img', { name: `Image ${id}` });
+  await expect(image).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: test.info().outputPath('still.png') });
+  const box = await image.boundingBox();
+  expect(box?.width).toBeLessThanOrEqual(VIEWPORT.width + 0.5);
+
+  await page.mouse.move(300, MIDDLE.y);
+  await page.mouse.down();
+  await page.mouse.move(60, MIDDLE.y, { steps: 10 });
+  await page.mouse.up();
+  await expect(position(page)).toHaveText('3/30');
+});
+
+test('paging near the end loads the next page once per threshold', async ({ page, board }) => {
+  await search(page, 'cat');
+  await openCell(page, 2);
+
+  await pageTo(page, 27);
+  expect(await pagesAsked(board)).toEqual(['1']);
+  await swipeOnce(page, -250);
+  await expect(position(page)).toHaveText('28/60');
+  expect(await pagesAsked(board)).toEqual(['1', '2']);
+
+  await pageTo(page, 30);
+  await page.waitForTimeout(300);
+  expect(await pagesAsked(board)).toEqual(['1', '2']);
+  await pageTo(page, 58);
+  await expect(position(page)).toHaveText('58/90');
+  expect(await pagesAsked(board)).toEqual(['1', '2', '3']);
+});
+
+test('after the last result nothing more is asked, and a pull past the end bounces', async ({
+  page,
+  board,
+}) => {
+  // 31 videos: a page of 30, a page of 1, then an empty page.
+  await search(page, 'webm');
+  await openCell(page, 0);
+  await pageTo(page, 31);
+  await expect(position(page)).toHaveText('31/31');
+  await page.waitForTimeout(300);
+  expect(await pagesAsked(board)).toEqual(['1', '2', '3']);
+
+  const lift = await swipe(page, -200, { release: false });
+  await page.screenshot({ path: test.info().outputPath('pulled-past-end.png') });
+  await lift();
+  await page.waitForTimeout(500);
+  await expect(position(page)).toHaveText('31/31');
+  expect(await pagesAsked(board)).toEqual(['1', '2', '3']);
+});
+
+test('a failed page shows the failure with a retry', async ({ page, board }) => {
+  await search(page, 'cat');
+  await openCell(page, 2);
+  await board.setFaults({ status: 500, count: 1 });
+  await pageTo(page, 28);
+
+  await expect(page.getByText('Failed to load posts')).toBeVisible();
+  await pageTo(page, 29);
+  expect(await pagesAsked(board)).toEqual(['1', '2']);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(position(page)).toHaveText('29/60');
+  await expect(page.getByText('Failed to load posts')).toBeHidden();
+  expect(await pagesAsked(board)).toEqual(['1', '2', '2']);
+});
+
+test('double tap and the mouse wheel zoom and lock paging', async ({ page }) => {
+  await search(page, 'cat');
+  const id = await openCell(page, 1);
+  const image = page.getByRole('img', { name: `Image ${id}` });
+  await expect(image).toBeVisible();
+  const width = async () => (await image.boundingBox())?.width ?? 0;
+  const fitted = await width();
+
+  await page.touchscreen.tap(MIDDLE.x, MIDDLE.y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(MIDDLE.x, MIDDLE.y);
+  await expect.poll(width).toBeGreaterThan(fitted * 2);
+  await page.screenshot({ path: test.info().outputPath('zoomed.png') });
+  await swipeOnce(page, -250);
+  await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(400);
+  await expect(position(page)).toHaveText('2/30');
+
+  await page.touchscreen.tap(MIDDLE.x, MIDDLE.y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(MIDDLE.x, MIDDLE.y);
+  await expect.poll(width).toBeCloseTo(fitted, 0);
+
+  await page.mouse.move(MIDDLE.x, MIDDLE.y);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(width).toBeGreaterThan(fitted * 1.5);
+  await swipeOnce(page, -250);
+  await expect(position(page)).toHaveText('2/30');
+  for (let turn = 0; turn < 8; turn += 1) await page.mouse.wheel(0, 300);
+  await expect.poll(width).toBeCloseTo(fitted, 0);
+  await swipeOnce(page, -250);
+  await expect(position(page)).toHaveText('3/30');
+});
+
+test('a video page loads, plays on the play control and is muted until unmuted', async ({
+  page,
+  board,
+}) => {
+  await search(page, 'webm');
+  // Slow media show the busy ring before the first frame.
+  await board.setFaults({ latencyMs: 1500 });
+  await openCell(page, 0);
+  await expect(page.getByRole('progressbar', { name: 'Loading video' })).toBeVisible();
+  await board.clearFaults();
+  await expect(page.getByRole('progressbar', { name: 'Loading video' })).toBeHidden();
+
+  const [ready] = await videoState(page);
+  expect(ready).toMatchObject({ paused: true, volume: 0 });
+  await expect(page.getByRole('button', { name: 'Unmute' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(async () => (await videoState(page))[0]?.time ?? 0).toBeGreaterThan(0.5);
+  await page.screenshot({ path: test.info().outputPath('video-playing.png') });
+  await page.getByRole('button', { name: 'Unmute' }).click();
+  await expect(page.getByRole('button', { name: 'Mute' })).toBeVisible();
+  expect((await videoState(page))[0]?.volume).toBe(1);
+
+  // A tap on the picture pauses, as the control does.
+  await page.touchscreen.tap(MIDDLE.x, MIDDLE.y);
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  expect((await videoState(page))[0]?.paused).toBe(true);
+});
+
+test('swiping from video to video pauses the first; the next plays by itself', async ({ page }) => {
+  await search(page, 'webm');
+  await openCell(page, 0);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await videoState(page))[0]?.time ?? 0).toBeGreaterThan(0.3);
+  const [first] = await videoState(page);
+
+  let most = 0;
+  const lift = await swipe(page, -250, { release: false });
+  most = Math.max(most, (await videoState(page)).length);
+  await lift();
+  await expect(position(page)).toHaveText('2/31');
+  await expect
+    .poll(async () => {
+      const videos = await videoState(page);
+      most = Math.max(most, videos.length);
+      return videos.length === 1 && videos[0]?.src !== first?.src && videos[0]?.time;
+    })
+    .toBeGreaterThan(0.3);
+  expect(most).toBeLessThanOrEqual(1);
+  const [second] = await videoState(page);
+  expect(second).toMatchObject({ paused: false, volume: 0 });
+});
+
+test('scores show red below zero and green from zero up', async ({ page }) => {
+  // The fifth record of "duo" scores 0, the sixth -2.
+  await search(page, 'duo');
+  await openCell(page, 4);
+  const colour = (score: string) =>
+    page.getByLabel(`Score ${score}`).evaluate((element) => getComputedStyle(element).color);
+
+  expect(await colour('0')).toBe('rgb(0, 255, 0)');
+  await page.keyboard.press('ArrowRight');
+  await expect(position(page)).toHaveText('6/30');
+  expect(await colour('-2')).toBe('rgb(255, 0, 0)');
+});
+
+test('an image that cannot be loaded shows the raster logo', async ({ page }) => {
+  await search(page, 'cat');
+  await page.route('**/medium.*', (route) => route.fulfill({ status: 404, body: '' }));
+  await openCell(page, 1);
+
+  const logo = page.getByRole('img', { name: 'Glimmerdeck logo' });
+  await expect(logo).toBeVisible();
+  const source = await logo.evaluate(
+    (element) =>
+      element.querySelector('img')?.getAttribute('src') ?? element.getAttribute('src') ?? '',
+  );
+  expect(source).toContain('logo-medium');
+});
+
+test('the back button, Escape and the close control close the viewer', async ({ page }) => {
+  await search(page, 'webm');
+  await openCell(page, 0);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  await expect(cells(page).first()).toBeVisible();
+  expect(await videoState(page)).toEqual([]);
+
+  await openCell(page, 1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+
+  await openCell(page, 2);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('reloading the viewer with nothing loaded goes to the home screen', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto('/image/5');
+
+  await expect(page.getByRole('textbox', { name: 'Please enter a search term' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
   expect(consoleErrors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 // Starts the local board, builds the web export pointed at it and serves it for the browser tests.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startBoard } from '../../board/server';
@@ -7,7 +8,8 @@ import { serveStatic } from '../../scripts/staticServer';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const board = await startBoard({ port: 0 });
-  const outputDir = join(__dirname, '..', '..', 'dist-e2e');
+  // One folder a run, so two runs side by side do not pull the app from under each other.
+  const outputDir = join(__dirname, '..', '..', 'dist-e2e', String(process.pid));
   exportWeb(board.url, outputDir);
   const app = await serveStatic(outputDir);
   process.env.E2E_BOARD_URL = board.url;
@@ -15,5 +17,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await app.close();
     await board.close();
+    rmSync(outputDir, { recursive: true, force: true });
   };
 }

@@ -26,7 +26,8 @@ export function DropDown<T>({
         <Button
           mode="outlined"
           icon="menu-down"
-          contentStyle={{ flexDirection: 'row-reverse' }}
+          compact
+          contentStyle={{ flexDirection: 'row-reverse', height: 40 }}
           onPress={() => setOpen(true)}
           accessibilityLabel={`${label} ${shown}`.trim()}
           style={{ minWidth: 150 }}

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { ESortMethod, sortMethodMembers } from '@/board/ESortMethod';
+import { CheckboxRow } from '@/elements/CheckboxRow';
 import { DropDown } from '@/elements/DropDown';
 import { Quality, qualityMembers } from '@/helpers/Quality';
 
@@ -37,14 +38,10 @@ export function FilterSheet(props: FilterSheetProps) {
     name: 'safe' | 'questionable' | 'explicit',
     changed: (value: boolean) => void,
   ) => (
-    <Checkbox.Item
+    <CheckboxRow
       label={title}
-      status={copy[name] ? 'checked' : 'unchecked'}
-      mode="android"
-      position="leading"
-      labelStyle={styles.checkboxLabel}
-      style={styles.compact}
-      onPress={() => {
+      checked={copy[name]}
+      onToggle={() => {
         const value = !copy[name];
         setCopy({ ...copy, [name]: value });
         changed(value);
@@ -89,8 +86,6 @@ export function FilterSheet(props: FilterSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  compact: { paddingVertical: 2 },
-  checkboxLabel: { textAlign: 'left' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

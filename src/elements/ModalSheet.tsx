@@ -40,7 +40,11 @@ export function ModalSheet({
   return (
     <BottomSheetModal
       ref={ref}
-      onDismiss={onDismiss}
+      onDismiss={() => {
+        // Dismissed by the user: asking it to dismiss again would leave it unable to reopen.
+        shown.current = false;
+        onDismiss();
+      }}
       enableDynamicSizing
       backdropComponent={Backdrop}
       backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
