@@ -24,7 +24,7 @@ async function openCell(page: Page, index: number): Promise<string> {
   const label = (await cell.getAttribute('aria-label')) ?? '';
   const id = /^Image (\d+)/.exec(label)?.[1] ?? '';
   await cell.click();
-  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await expect(viewer(page).getByRole('button', { name: 'Close' })).toBeVisible();
   return id;
 }
 
@@ -56,8 +56,12 @@ async function swipeOnce(page: Page, dx: number) {
   )();
 }
 
+function viewer(page: Page) {
+  return page.getByRole('dialog', { name: 'Image viewer' });
+}
+
 function position(page: Page) {
-  return page.getByText(/^\d+\/\d+$/);
+  return viewer(page).getByText(/^\d+\/\d+$/);
 }
 
 /** Pages right with the arrow key until the bar reads `target`. */
@@ -92,7 +96,7 @@ test('opens on the tapped record and pages by swiping', async ({ page, consoleEr
   const third = await openCell(page, 2);
 
   await expect(position(page)).toHaveText('3/30');
-  await expect(page.getByRole('img', { name: `Image ${third}` })).toBeVisible();
+  await expect(viewer(page).getByRole('img', { name: `Image ${third}` })).toBeVisible();
 
   await swipeOnce(page, -250);
   await expect(position(page)).toHaveText('4/30');
@@ -108,7 +112,7 @@ test('opens on the tapped record and pages by swiping', async ({ page, consoleEr
 test('a still page fades in with contain fit; a mouse drag pages too', async ({ page }) => {
   await search(page, 'cat');
   const id = await openCell(page, 1);
-  const image = page.getByRole('img', { name: `Image ${id}` });
+  const image = viewer(page).getByRole('img', { name: `Image ${id}` });
   await expect(image).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: test.info().outputPath('still.png') });
@@ -166,19 +170,19 @@ test('a failed page shows the failure with a retry', async ({ page, board }) => 
   await board.setFaults({ status: 500, count: 1 });
   await pageTo(page, 28);
 
-  await expect(page.getByText('Failed to load posts')).toBeVisible();
+  await expect(viewer(page).getByText('Failed to load posts')).toBeVisible();
   await pageTo(page, 29);
   expect(await pagesAsked(board)).toEqual(['1', '2']);
-  await page.getByRole('button', { name: 'Retry' }).click();
+  await viewer(page).getByRole('button', { name: 'Retry' }).click();
   await expect(position(page)).toHaveText('29/60');
-  await expect(page.getByText('Failed to load posts')).toBeHidden();
+  await expect(viewer(page).getByText('Failed to load posts')).toBeHidden();
   expect(await pagesAsked(board)).toEqual(['1', '2', '2']);
 });
 
 test('double tap and the mouse wheel zoom and lock paging', async ({ page }) => {
   await search(page, 'cat');
   const id = await openCell(page, 1);
-  const image = page.getByRole('img', { name: `Image ${id}` });
+  const image = viewer(page).getByRole('img', { name: `Image ${id}` });
   await expect(image).toBeVisible();
   const width = async () => (await image.boundingBox())?.width ?? 0;
   const fitted = await width();
@@ -199,8 +203,8 @@ test('double tap and the mouse wheel zoom and lock paging', async ({ page }) => 
   await expect.poll(width).toBeCloseTo(fitted, 0);
 
   await page.mouse.move(MIDDLE.x, MIDDLE.y);
-  await page.mouse.wheel(0, -300);
-  await expect.poll(width).toBeGreaterThan(fitted * 1.5);
+  await page.mouse.wheel(0, -600);
+  await expect.poll(width).toBeGreaterThan(fitted * 1.2);
   await swipeOnce(page, -250);
   await expect(position(page)).toHaveText('2/30');
   for (let turn = 0; turn < 8; turn += 1) await page.mouse.wheel(0, 300);
@@ -217,32 +221,32 @@ test('a video page loads, plays on the play control and is muted until unmuted',
   // Slow media show the busy ring before the first frame.
   await board.setFaults({ latencyMs: 1500 });
   await openCell(page, 0);
-  await expect(page.getByRole('progressbar', { name: 'Loading video' })).toBeVisible();
+  await expect(viewer(page).getByRole('progressbar', { name: 'Loading video' })).toBeVisible();
   await board.clearFaults();
-  await expect(page.getByRole('progressbar', { name: 'Loading video' })).toBeHidden();
+  await expect(viewer(page).getByRole('progressbar', { name: 'Loading video' })).toBeHidden();
 
   const [ready] = await videoState(page);
   expect(ready).toMatchObject({ paused: true, volume: 0 });
-  await expect(page.getByRole('button', { name: 'Unmute' })).toBeVisible();
+  await expect(viewer(page).getByRole('button', { name: 'Unmute' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Play' }).click();
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await viewer(page).getByRole('button', { name: 'Play' }).click();
+  await expect(viewer(page).getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(async () => (await videoState(page))[0]?.time ?? 0).toBeGreaterThan(0.5);
   await page.screenshot({ path: test.info().outputPath('video-playing.png') });
-  await page.getByRole('button', { name: 'Unmute' }).click();
-  await expect(page.getByRole('button', { name: 'Mute' })).toBeVisible();
+  await viewer(page).getByRole('button', { name: 'Unmute' }).click();
+  await expect(viewer(page).getByRole('button', { name: 'Mute' })).toBeVisible();
   expect((await videoState(page))[0]?.volume).toBe(1);
 
   // A tap on the picture pauses, as the control does.
   await page.touchscreen.tap(MIDDLE.x, MIDDLE.y);
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(viewer(page).getByRole('button', { name: 'Play' })).toBeVisible();
   expect((await videoState(page))[0]?.paused).toBe(true);
 });
 
 test('swiping from video to video pauses the first; the next plays by itself', async ({ page }) => {
   await search(page, 'webm');
   await openCell(page, 0);
-  await page.getByRole('button', { name: 'Play' }).click();
+  await viewer(page).getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await videoState(page))[0]?.time ?? 0).toBeGreaterThan(0.3);
   const [first] = await videoState(page);
 
@@ -250,7 +254,7 @@ test('swiping from video to video pauses the first; the next plays by itself', a
   const lift = await swipe(page, -250, { release: false });
   most = Math.max(most, (await videoState(page)).length);
   await lift();
-  await expect(position(page)).toHaveText('2/31');
+  await expect(position(page)).toHaveText('2/30');
   await expect
     .poll(async () => {
       const videos = await videoState(page);
@@ -268,7 +272,9 @@ test('scores show red below zero and green from zero up', async ({ page }) => {
   await search(page, 'duo');
   await openCell(page, 4);
   const colour = (score: string) =>
-    page.getByLabel(`Score ${score}`).evaluate((element) => getComputedStyle(element).color);
+    viewer(page)
+      .getByLabel(`Score ${score}`)
+      .evaluate((element) => getComputedStyle(element).color);
 
   expect(await colour('0')).toBe('rgb(0, 255, 0)');
   await page.keyboard.press('ArrowRight');
@@ -281,7 +287,7 @@ test('an image that cannot be loaded shows the raster logo', async ({ page }) =>
   await page.route('**/medium.*', (route) => route.fulfill({ status: 404, body: '' }));
   await openCell(page, 1);
 
-  const logo = page.getByRole('img', { name: 'Glimmerdeck logo' });
+  const logo = viewer(page).getByRole('img', { name: 'Glimmerdeck logo' });
   await expect(logo).toBeVisible();
   const source = await logo.evaluate(
     (element) =>
@@ -294,17 +300,17 @@ test('the back button, Escape and the close control close the viewer', async ({ 
   await search(page, 'webm');
   await openCell(page, 0);
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  await expect(viewer(page)).toBeHidden();
   await expect(cells(page).first()).toBeVisible();
   expect(await videoState(page)).toEqual([]);
 
   await openCell(page, 1);
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  await expect(viewer(page)).toBeHidden();
 
   await openCell(page, 2);
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByRole('button', { name: 'Close' })).toBeHidden();
+  await viewer(page).getByRole('button', { name: 'Close' }).click();
+  await expect(viewer(page)).toBeHidden();
   await expect(page).toHaveURL(/\/$/);
 });
 

@@ -154,6 +154,8 @@ export function Pager({
             ? pages.map((index) => (
                 <View
                   key={index}
+                  // Neighbours are built ahead of time, not shown: screen readers skip them.
+                  aria-hidden={index !== centre}
                   style={[
                     styles.page,
                     { left: index * size.width, width: size.width, height: size.height },

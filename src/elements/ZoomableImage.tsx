@@ -191,7 +191,11 @@ export function ZoomableImage({
   return (
     <GestureDetector gesture={gesture}>
       <View style={styles.fill} onLayout={onLayout} onWheel={onWheel} collapsable={false}>
-        <Animated.View style={[styles.fill, content]}>{children}</Animated.View>
+        {/* The gestures are the parent's; in browsers a pressed <img> would start a drag of
+            its own instead. */}
+        <Animated.View style={[styles.fill, content]} pointerEvents="none">
+          {children}
+        </Animated.View>
       </View>
     </GestureDetector>
   );

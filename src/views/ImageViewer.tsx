@@ -115,7 +115,15 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   const current = state.current;
 
   return (
-    <View ref={root} style={styles.screen} focusable onKeyDown={onKeyDown}>
+    <View
+      ref={root}
+      style={styles.screen}
+      role="dialog"
+      aria-modal
+      aria-label="Image viewer"
+      focusable
+      onKeyDown={onKeyDown}
+    >
       <View style={styles.body}>
         {derpis.length > 0 ? (
           <Pager
