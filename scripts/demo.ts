@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 
 import { startBoard } from '../board/server';
+
 import { exportWeb } from './exportWeb';
 import { serveStatic } from './staticServer';
 

@@ -1,15 +1,28 @@
-// Builds the web export for a given board. Metro caches inlined EXPO_PUBLIC_ values, so the build is clean.
+// Builds the web export for a given board, with a Metro cache of its own: Metro keeps inlined
+// EXPO_PUBLIC_ values, so a shared cache could hand one board's address to another build.
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 export function exportWeb(boardUrl: string, outputDir: string): void {
-  execFileSync(
-    join(__dirname, '..', 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-    {
-      cwd: join(__dirname, '..'),
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_BOARD_URL: boardUrl },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  const cache = `${outputDir}.metro-cache`;
+  try {
+    execFileSync(
+      join(__dirname, '..', 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outputDir],
+      {
+        cwd: join(__dirname, '..'),
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_BOARD_URL: boardUrl,
+          GLIMMERDECK_METRO_CACHE: cache,
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
 }

@@ -14,7 +14,12 @@ interface Tally {
 
 const total: Tally = { passed: 0, failed: 0 };
 
-function run(title: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
+function run(
+  title: string,
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+): boolean {
   console.log(`\n=== ${title}`);
   const started = Date.now();
   const result = spawnSync(command, args, {

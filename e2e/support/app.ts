@@ -51,8 +51,8 @@ export async function toggleRating(page: Page, name: 'Safe' | 'Questionable' | '
   await page.getByRole('checkbox', { name }).click();
 }
 
-/** Dismisses the open bottom sheet by tapping above it. */
+/** Dismisses the open bottom sheet by tapping above it, and waits until it has gone. */
 export async function dismissSheet(page: Page): Promise<void> {
   await page.mouse.click(195, 80);
-  await page.waitForTimeout(400);
+  await expect(page.getByRole('button', { name: 'Bottom sheet backdrop' })).toHaveCount(0);
 }
