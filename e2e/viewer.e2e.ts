@@ -76,8 +76,12 @@ async function pageTo(page: Page, target: number) {
   }
 }
 
-async function pagesAsked(board: BoardControl): Promise<string[]> {
-  return (await board.searchRequests()).map((request) => request.query.page ?? '');
+/** The result pages asked for the search `q`; the drawer's header image asks the board too. */
+async function pagesAsked(board: BoardControl, q: string): Promise<string[]> {
+  const requests = await board.searchRequests();
+  return requests
+    .filter((request) => request.query.q === q)
+    .map((request) => request.query.page ?? '');
 }
 
 function videoState(page: Page) {
@@ -91,7 +95,11 @@ function videoState(page: Page) {
   );
 }
 
-test('opens on the tapped record and pages by swiping', async ({ page, consoleErrors }) => {
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test('opens on the tapped record and pages by swiping', async ({ page }) => {
   await search(page, 'cat');
   const third = await openCell(page, 2);
 
@@ -106,7 +114,6 @@ test('opens on the tapped record and pages by swiping', async ({ page, consoleEr
   await swipeOnce(page, -60);
   await page.waitForTimeout(400);
   await expect(position(page)).toHaveText('3/30');
-  expect(consoleErrors).toEqual([]);
 });
 
 test('a still page fades in with contain fit; a mouse drag pages too', async ({ page }) => {
@@ -131,17 +138,17 @@ test('paging near the end loads the next page once per threshold', async ({ page
   await openCell(page, 2);
 
   await pageTo(page, 27);
-  expect(await pagesAsked(board)).toEqual(['1']);
+  expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1']);
   await swipeOnce(page, -250);
   await expect(position(page)).toHaveText('28/60');
-  expect(await pagesAsked(board)).toEqual(['1', '2']);
+  expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2']);
 
   await pageTo(page, 30);
   await page.waitForTimeout(300);
-  expect(await pagesAsked(board)).toEqual(['1', '2']);
+  expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2']);
   await pageTo(page, 58);
   await expect(position(page)).toHaveText('58/90');
-  expect(await pagesAsked(board)).toEqual(['1', '2', '3']);
+  expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2', '3']);
 });
 
 test('after the last result nothing more is asked, and a pull past the end bounces', async ({
@@ -154,14 +161,14 @@ test('after the last result nothing more is asked, and a pull past the end bounc
   await pageTo(page, 31);
   await expect(position(page)).toHaveText('31/31');
   await page.waitForTimeout(300);
-  expect(await pagesAsked(board)).toEqual(['1', '2', '3']);
+  expect(await pagesAsked(board, 'webm, (safe)')).toEqual(['1', '2', '3']);
 
   const lift = await swipe(page, -200, { release: false });
   await page.screenshot({ path: test.info().outputPath('pulled-past-end.png') });
   await lift();
   await page.waitForTimeout(500);
   await expect(position(page)).toHaveText('31/31');
-  expect(await pagesAsked(board)).toEqual(['1', '2', '3']);
+  expect(await pagesAsked(board, 'webm, (safe)')).toEqual(['1', '2', '3']);
 });
 
 test('a failed page shows the failure with a retry', async ({ page, board }) => {
@@ -172,11 +179,11 @@ test('a failed page shows the failure with a retry', async ({ page, board }) => 
 
   await expect(viewer(page).getByText('Failed to load posts')).toBeVisible();
   await pageTo(page, 29);
-  expect(await pagesAsked(board)).toEqual(['1', '2']);
+  expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2']);
   await viewer(page).getByRole('button', { name: 'Retry' }).click();
   await expect(position(page)).toHaveText('29/60');
   await expect(viewer(page).getByText('Failed to load posts')).toBeHidden();
-  expect(await pagesAsked(board)).toEqual(['1', '2', '2']);
+  expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2', '2']);
 });
 
 test('double tap and the mouse wheel zoom and lock paging', async ({ page }) => {
@@ -314,13 +321,9 @@ test('the back button, Escape and the close control close the viewer', async ({ 
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('reloading the viewer with nothing loaded goes to the home screen', async ({
-  page,
-  consoleErrors,
-}) => {
+test('reloading the viewer with nothing loaded goes to the home screen', async ({ page }) => {
   await page.goto('/image/5');
 
   await expect(page.getByRole('textbox', { name: 'Please enter a search term' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-  expect(consoleErrors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -70,8 +70,8 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
       close();
       return;
     }
-    // Keys reach the viewer without a click first.
-    root.current?.focus();
+    // In browsers, keys reach the viewer without a click first.
+    if (Platform.OS === 'web') root.current?.focus();
     return state.setUp();
   }, [state, opened, close]);
 
