@@ -1,28 +1,187 @@
+import type { Page } from '@playwright/test';
+
+import { dismissSheet, gridCells, pagesAsked, scrollGridUntil, submitSearch } from './support/app';
 import { expect, test } from './support/fixtures';
 
-test('drawer look', async ({ page }) => {
-  await page.goto('/');
-  const field = page.getByRole('textbox', { name: 'Please enter a search term' });
-  for (const q of ['cat', 'solo']) {
-    await field.fill(q);
-    await field.press('Enter');
-    await expect(page.getByRole('button', { name: /^Image \d+/ }).first()).toBeVisible();
-  }
+async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByText('Enter API key')).toBeVisible();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: test.info().outputPath('drawer.png') });
-  await page.getByText('Enter API key').click();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: test.info().outputPath('keysheet.png') });
-  await page.keyboard.type('secret');
-  await page.keyboard.press('Enter');
-  await expect(page.getByText('All set!')).toBeVisible();
-  await page.mouse.click(200, 100);
-  await page.waitForTimeout(500);
-  await page.getByText('History').click();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: test.info().outputPath('history.png') });
-  await page.getByRole('button', { name: 'Close' }).click();
-  await page.getByText('Filter').count();
+}
+
+async function saveKey(page: Page, key: string) {
+  const field = page.getByRole('textbox', { name: 'API key' });
+  await field.fill(key);
+  await field.press('Enter');
+}
+
+/** Drags a row sideways with the mouse, as a swipe. */
+async function swipe(page: Page, name: string, direction: 1 | -1) {
+  const box = await page.getByRole('button', { name, exact: true }).first().boundingBox();
+  if (!box) throw new Error(`no row ${name}`);
+  const y = box.y + box.height / 2;
+  const from = direction > 0 ? box.x + 20 : box.x + box.width - 20;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(from + direction * step * 25, y);
+  await page.mouse.up();
+}
+
+test.describe('the drawer', () => {
+  test('shows its entries at start', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    await openDrawer(page);
+
+    for (const text of [
+      'Get it on Derpibooru in account settings',
+      'Cache size: 0.00 B',
+      'Tap to recalculate, hold to clean',
+      'See your previous searches',
+      'See your favourite searches',
+      'Buy me a coffe',
+      "Or two, I don't judge",
+      'About Glimmerdeck',
+    ]) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('img', { name: 'Glimmerdeck logo' }).first()).toBeVisible();
+    await expect(page.getByText('Loading...')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('drawer.png') });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('saves the key, shows it masked and sends it with the next page only', async ({
+    page,
+    board,
+  }) => {
+    await page.goto('/');
+    await submitSearch(page, 'safe');
+    await expect(gridCells(page).first()).toBeVisible();
+    await openDrawer(page);
+    await page.getByText('Enter API key').click();
+    await expect(page.getByRole('textbox', { name: 'API key' })).toHaveAttribute(
+      'placeholder',
+      'Your API key here',
+    );
+
+    await saveKey(page, 's3cret&key');
+
+    await expect(page.getByText('All set!')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('key-sheet.png') });
+    await dismissSheet(page);
+    await page.getByText('Enter API key').click();
+    await expect(page.getByRole('textbox', { name: 'API key' })).toHaveAttribute(
+      'placeholder',
+      '••••••••••',
+    );
+    await dismissSheet(page);
+    // Beside the drawer, which closes it.
+    await page.touchscreen.tap(370, 400);
+    await expect(page.getByText('Enter API key')).not.toBeInViewport();
+    await scrollGridUntil(page, async () => (await pagesAsked(board)).includes('2'));
+
+    const searches = await board.searchRequests();
+    expect(searches.map((request) => request.query.key)).toEqual(['', 's3cret&key']);
+    expect(searches[1]?.url).not.toContain('per_page');
+
+    await openDrawer(page);
+    await page.getByText('Enter API key').click();
+    await saveKey(page, '');
+    await expect(page.getByText('Get it on Derpibooru in account settings')).toBeVisible();
+    const others = (await board.requests()).filter((r) => !r.pathname.includes('/search/'));
+    for (const request of others) expect(request.url).not.toContain('s3cret');
+  });
+
+  test('measures the image cache and cleans it', async ({ page }) => {
+    await page.goto('/');
+    await submitSearch(page, 'cat');
+    await expect(gridCells(page).first()).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+    await openDrawer(page);
+    const size = page.getByText(/^Cache size: /);
+    await expect(size).not.toHaveText('Cache size: 0.00 B');
+    await expect(size).toHaveText(/KB|MB/);
+
+    await size.click({ delay: 800 });
+
+    await expect(size).toHaveText('Cache size: 0.00 B');
+  });
+
+  test('shows a random header image on shuffle and the logo again on a long press', async ({
+    page,
+    board,
+  }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    const shuffle = page.getByRole('button', { name: 'Shuffle header image' });
+
+    await shuffle.click();
+
+    await expect(page.getByRole('img', { name: 'Header image' })).toBeVisible();
+    await expect(page.getByText('Loading...')).toHaveCount(0);
+    const [random] = await board.searchRequests();
+    expect(random?.query.q).toBe('moonmoth,solo,transparent background,-webm,score.gt:10');
+    expect(random?.query.sf).toMatch(/^random:\d{1,4}$/);
+    await page.screenshot({ path: test.info().outputPath('drawer-header.png') });
+
+    await shuffle.click({ delay: 800 });
+    await expect(page.getByRole('img', { name: 'Header image' })).toHaveCount(0);
+  });
+
+  test('the about dialog shows the version and the repository button', async ({ page }) => {
+    await page.goto('/');
+    await openDrawer(page);
+
+    await page.getByText('About Glimmerdeck').click();
+
+    await expect(page.getByText('1.0.0')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Github repo' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByText('1.0.0')).toHaveCount(0);
+    await expect(page.getByText('Enter API key')).toBeVisible();
+  });
+});
+
+test.describe('history and favourites', () => {
+  test('lists past searches, reruns one behind the dialog, removes one and makes a favourite', async ({
+    page,
+    board,
+  }) => {
+    await page.goto('/');
+    for (const query of ['cat', 'solo', 'webm']) {
+      await submitSearch(page, query);
+      await expect(gridCells(page).first()).toBeVisible();
+    }
+    await openDrawer(page);
+    await page.getByText('History', { exact: true }).click();
+    const rows = page.getByRole('button', { name: /^(cat|solo|webm)$/ });
+    await expect(rows).toHaveText(['cat', 'solo', 'webm']);
+    await page.screenshot({ path: test.info().outputPath('history.png') });
+
+    await board.clearRequests();
+    await rows.filter({ hasText: 'cat' }).click();
+    await expect
+      .poll(async () => (await board.searchRequests()).map((r) => r.query.q))
+      .toEqual(['cat, (safe)']);
+    await expect(rows).toHaveCount(3);
+
+    await rows.filter({ hasText: 'solo' }).click({ delay: 800 });
+    await swipe(page, 'webm', -1);
+    await expect(rows).toHaveText(['cat', 'solo']);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+    await page.getByText('Favourites', { exact: true }).click();
+    const favourites = page.getByRole('button', { name: 'solo', exact: true });
+    await expect(favourites).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('favourites.png') });
+    await board.clearRequests();
+    await favourites.click();
+    await expect.poll(async () => (await board.searchRequests()).length).toBe(1);
+
+    await swipe(page, 'solo', 1);
+    await expect(favourites).toHaveCount(0);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText('History', { exact: true }).click();
+    await expect(rows).toHaveText(['cat', 'solo']);
+  });
 });

@@ -53,6 +53,10 @@ export async function toggleRating(page: Page, name: 'Safe' | 'Questionable' | '
 
 /** Dismisses the open bottom sheet by tapping above it, and waits until it has gone. */
 export async function dismissSheet(page: Page): Promise<void> {
-  await page.mouse.click(195, 80);
-  await expect(page.getByRole('button', { name: 'Bottom sheet backdrop' })).toHaveCount(0);
+  const backdrop = page.getByRole('button', { name: 'Bottom sheet backdrop' });
+  // A tap while the sheet is still sliding in is not taken, as on a phone: tap again.
+  await expect(async () => {
+    if ((await backdrop.count()) > 0) await page.mouse.click(195, 80);
+    await expect(backdrop).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 8000 });
 }

@@ -32,6 +32,11 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const [keySheetOpen, setKeySheetOpen] = useState(false);
   const [dialog, setDialog] = useState<DrawerDialog | undefined>(undefined);
   const closeDialog = useCallback(() => setDialog(undefined), []);
+  const openDrawer = () => {
+    setDrawerOpen(true);
+    // The size shown is the size of the moment, not of start-up.
+    void state.getCacheSize();
+  };
   const keyboardInset = useKeyboardInset();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
@@ -49,11 +54,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   return (
     <Drawer
       open={drawerOpen}
-      onOpen={() => {
-        setDrawerOpen(true);
-        // The size shown is the size of the moment, not of start-up.
-        void state.getCacheSize();
-      }}
+      onOpen={openDrawer}
       onClose={() => setDrawerOpen(false)}
       drawerType="front"
       drawerStyle={[styles.drawer, { backgroundColor: colors.elevation.level1 }]}
@@ -97,12 +98,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             { marginBottom: keyboardInset, paddingBottom: keyboardInset > 0 ? 0 : insets.bottom },
           ]}
         >
-          <IconButton
-            icon="menu"
-            size={24}
-            accessibilityLabel="Menu"
-            onPress={() => setDrawerOpen(true)}
-          />
+          <IconButton icon="menu" size={24} accessibilityLabel="Menu" onPress={openDrawer} />
           <TextInput
             style={styles.field}
             mode="flat"
