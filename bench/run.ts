@@ -1,0 +1,151 @@
+// Measures the home screen's grid in Chromium against the local board and prints a table.
+// Missed targets are reported, never failed: the exit status is non-zero only when nothing ran.
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+
+import { type Browser, chromium } from '@playwright/test';
+
+import { BoardControl } from '../board/control';
+import { findChromium } from '../e2e/support/findChromium';
+import { exportWeb } from '../scripts/exportWeb';
+import { serveStatic, type StaticServer } from '../scripts/staticServer';
+
+import { VIEWPORT } from './appPage';
+import { measureFirstPaint } from './measureFirstPaint';
+import { measureGrid } from './measureGrid';
+import { prepareBoard, WANTED_RECORDS } from './prepareBoard';
+import { buildRows, formatNotes, formatTable, type RunReport, writeJson } from './report';
+
+import type { RunningBoard } from '../board/server';
+
+const LATENCY_MS = 100;
+const FIRST_PAINT_RUNS = 7;
+/** For everything after the build; the build itself is bounded by Expo. */
+const MEASURE_BUDGET_MS = 210_000;
+const ROOT = join(__dirname, '..');
+const RESULTS = join(__dirname, 'results', 'latest.json');
+
+const seconds = (since: number): number => (Date.now() - since) / 1000;
+
+const message = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+async function main(): Promise<number> {
+  const startedAt = new Date();
+  const loadAtStart = loadavg()[0] ?? Number.NaN;
+  let board: RunningBoard | undefined;
+  let app: StaticServer | undefined;
+  let browser: Browser | undefined;
+  let report: RunReport | undefined;
+  let finished = false;
+
+  const finish = (): void => {
+    if (finished || !report) return;
+    finished = true;
+    report.seconds = seconds(startedAt.getTime());
+    report.machine.loadAtEnd = loadavg()[0];
+    const rows = buildRows(report);
+    console.log(`\n${formatTable(rows)}\n`);
+    for (const note of formatNotes(report)) console.log(`- ${note}`);
+    writeJson(RESULTS, report, rows);
+    console.log(`\nResults written to ${RESULTS}`);
+  };
+
+  try {
+    console.log('bench: starting the board');
+    const prepared = await prepareBoard();
+    const phases: Record<string, number> = { board: seconds(startedAt.getTime()) };
+    board = prepared.board;
+    const control = new BoardControl(board.url);
+    await control.setFaults({ latencyMs: LATENCY_MS });
+
+    console.log('bench: building the web export (dist-bench)');
+    const buildStarted = Date.now();
+    exportWeb(board.url, join(ROOT, 'dist-bench'));
+    const buildSeconds = seconds(buildStarted);
+    phases.build = buildSeconds;
+    app = await serveStatic(join(ROOT, 'dist-bench'));
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    report = {
+      startedAt: startedAt.toISOString(),
+      chromium: browser.version(),
+      latencyMs: LATENCY_MS,
+      viewport: VIEWPORT,
+      board: { records: prepared.records, total: prepared.total, wanted: WANTED_RECORDS },
+      buildSeconds,
+      machine: { cpus: cpus().length, loadAtStart },
+      phases,
+      errors: [],
+    };
+
+    const deadline = Date.now() + MEASURE_BUDGET_MS;
+    const watchdog = setTimeout(() => {
+      report?.errors.push(`stopped at the time limit of ${MEASURE_BUDGET_MS / 1000} s`);
+      finish();
+      process.exit(0);
+    }, MEASURE_BUDGET_MS + 30_000);
+
+    console.log('bench: (a) first thumbnail');
+    const firstPaintStarted = Date.now();
+    try {
+      report.firstPaint = await measureFirstPaint(
+        browser,
+        app.url,
+        board.url,
+        control,
+        FIRST_PAINT_RUNS,
+      );
+    } catch (error) {
+      report.errors.push(`(a) ${message(error)}`);
+    }
+
+    phases['(a)'] = seconds(firstPaintStarted);
+    console.log('bench: (b) to (d) loading, mounting, heap and scrolling');
+    const gridStarted = Date.now();
+    try {
+      report.grid = await measureGrid(
+        browser,
+        app.url,
+        control,
+        prepared.records,
+        deadline - Date.now(),
+      );
+    } catch (error) {
+      report.errors.push(`(b-d) ${message(error)}`);
+    }
+    phases['(b) to (d)'] = seconds(gridStarted);
+    clearTimeout(watchdog);
+    finish();
+    return 0;
+  } catch (error) {
+    if (!report) {
+      console.error(`bench: could not run: ${message(error)}`);
+      return 1;
+    }
+    report.errors.push(message(error));
+    finish();
+    return 0;
+  } finally {
+    await browser?.close().catch((error: unknown) => console.warn(`bench: ${message(error)}`));
+    await app?.close();
+    await board?.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
