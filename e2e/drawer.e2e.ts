@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
-
 import { dismissSheet, gridCells, pagesAsked, scrollGridUntil, submitSearch } from './support/app';
 import { expect, test } from './support/fixtures';
+
+import type { Page } from '@playwright/test';
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();

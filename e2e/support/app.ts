@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-
 import { expect } from './fixtures';
+
+import type { Locator, Page } from '@playwright/test';
 
 export function searchField(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Please enter a search term' });
