@@ -60,6 +60,25 @@ function viewer(page: Page) {
   return page.getByRole('dialog', { name: 'Image viewer' });
 }
 
+/** Two fingers moving from `from` to `to` apart, around the middle of the screen. */
+async function pinch(page: Page, from: number, to: number) {
+  const session = await page.context().newCDPSession(page);
+  const at = (gap: number) => [
+    { x: MIDDLE.x - gap / 2, y: MIDDLE.y, id: 1 },
+    { x: MIDDLE.x + gap / 2, y: MIDDLE.y, id: 2 },
+  ];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= 10; step += 1) {
+    await page.waitForTimeout(16);
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + ((to - from) * step) / 10),
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
 function position(page: Page) {
   return viewer(page).getByText(/^\d+\/\d+$/);
 }
@@ -174,19 +193,20 @@ test('after the last result nothing more is asked, and a pull past the end bounc
 test('a failed page shows the failure with a retry', async ({ page, board }) => {
   await search(page, 'cat');
   await openCell(page, 2);
-  await board.setFaults({ status: 500, count: 1 });
+  await board.setFaults({ status: 500 });
   await pageTo(page, 28);
 
   await expect(viewer(page).getByText('Failed to load posts')).toBeVisible();
   await pageTo(page, 29);
   expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2']);
+  await board.clearFaults();
   await viewer(page).getByRole('button', { name: 'Retry' }).click();
   await expect(position(page)).toHaveText('29/60');
   await expect(viewer(page).getByText('Failed to load posts')).toBeHidden();
   expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2', '2']);
 });
 
-test('double tap and the mouse wheel zoom and lock paging', async ({ page }) => {
+test('double tap, pinch and the mouse wheel zoom and lock paging', async ({ page }) => {
   await search(page, 'cat');
   const id = await openCell(page, 1);
   const image = viewer(page).getByRole('img', { name: `Image ${id}` });
@@ -207,6 +227,13 @@ test('double tap and the mouse wheel zoom and lock paging', async ({ page }) => 
   await page.touchscreen.tap(MIDDLE.x, MIDDLE.y);
   await page.waitForTimeout(60);
   await page.touchscreen.tap(MIDDLE.x, MIDDLE.y);
+  await expect.poll(width).toBeCloseTo(fitted, 0);
+
+  await pinch(page, 60, 240);
+  await expect.poll(width).toBeGreaterThan(fitted * 2);
+  await swipeOnce(page, -250);
+  await expect(position(page)).toHaveText('2/30');
+  await pinch(page, 300, 40);
   await expect.poll(width).toBeCloseTo(fitted, 0);
 
   await page.mouse.move(MIDDLE.x, MIDDLE.y);

@@ -29,7 +29,13 @@ export function VideoPage({
   const audible = (player?.volume ?? 0) > 0;
   // A tap toggles playback; a finger that moves is a swipe for the pager.
   const tap = useMemo(
-    () => Gesture.Tap().maxDistance(10).runOnJS(true).onEnd(onTogglePlay),
+    () =>
+      Gesture.Tap()
+        .maxDistance(10)
+        .runOnJS(true)
+        .onEnd((_event, success) => {
+          if (success) onTogglePlay();
+        }),
     [onTogglePlay],
   );
 

@@ -133,7 +133,8 @@ export function ZoomableImage({
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
       .maxDistance(20)
-      .onEnd((event) => {
+      .onEnd((event, success) => {
+        if (!success) return;
         if (scale.get() > MIN_SCALE) {
           centred();
           return;
