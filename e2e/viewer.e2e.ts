@@ -197,6 +197,7 @@ test('a failed page shows the failure with a retry', async ({ page, board }) => 
   await pageTo(page, 28);
 
   await expect(viewer(page).getByText('Failed to load posts')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('failed-page.png') });
   await pageTo(page, 29);
   expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2']);
   await board.clearFaults();
