@@ -2,7 +2,7 @@ import { expect, test } from './support/fixtures';
 
 test('the app starts with its logo and no console errors', async ({ page, consoleErrors }) => {
   await page.goto('/');
-  await expect(page.getByRole('img', { name: 'Glimmerdeck' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Glimmerdeck', exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Glimmerdeck');
   await page.screenshot({ path: test.info().outputPath('home.png') });
   expect(consoleErrors).toEqual([]);

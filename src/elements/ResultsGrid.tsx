@@ -49,7 +49,9 @@ export function ResultsGrid({
   const report = useCallback(
     (change: Partial<Viewport>) => {
       viewport.current = { ...viewport.current, ...change };
-      if (viewport.current.visible > 0) onScrollChange(metrics(viewport.current));
+      // A grid not laid out yet (or hidden) measures nothing, which is not being near its end.
+      const { visible, content } = viewport.current;
+      if (visible > 0 && content > 0) onScrollChange(metrics(viewport.current));
     },
     [onScrollChange],
   );
