@@ -136,7 +136,7 @@ export async function measureGrid(
   }
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   const samples: number[] = [];
   for (let sample = 0; sample < 3; sample += 1) {
     await cdp.send('HeapProfiler.collectGarbage');

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 
 import type { FirstPaintResult } from './measureFirstPaint';
 import type { GridResult } from './measureGrid';
+import type { ViewerResult } from './measureViewer';
 
 export type Verdict = 'met' | 'not met' | 'not measured' | 'short';
 
@@ -27,6 +28,7 @@ export interface RunReport {
   seconds?: number;
   firstPaint?: FirstPaintResult;
   grid?: GridResult;
+  viewer?: ViewerResult;
   errors: string[];
 }
 

@@ -1,4 +1,5 @@
-// Measures the home screen's grid in Chromium against the local board and prints a table.
+// Measures the home screen's grid and the viewer in Chromium against the local board and prints
+// a table for each.
 // Missed targets are reported, never failed: the exit status is non-zero only when nothing ran.
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +14,10 @@ import { serveStatic, type StaticServer } from '../scripts/staticServer';
 import { VIEWPORT } from './appPage';
 import { measureFirstPaint } from './measureFirstPaint';
 import { measureGrid } from './measureGrid';
+import { measureViewer } from './measureViewer';
 import { prepareBoard, WANTED_RECORDS } from './prepareBoard';
 import { buildRows, formatNotes, formatTable, type RunReport, writeJson } from './report';
+import { buildViewerRows, formatViewerNotes } from './reportViewer';
 
 import type { RunningBoard } from '../board/server';
 
@@ -22,6 +25,8 @@ const LATENCY_MS = 100;
 const FIRST_PAINT_RUNS = 7;
 /** For everything after the build; the build itself is bounded by Expo. */
 const MEASURE_BUDGET_MS = 210_000;
+/** For the viewer's 300 swipes, after the grid. */
+const VIEWER_BUDGET_MS = 170_000;
 const ROOT = join(__dirname, '..');
 const RESULTS = join(__dirname, 'results', 'latest.json');
 
@@ -47,7 +52,10 @@ async function main(): Promise<number> {
     const rows = buildRows(report);
     console.log(`\n${formatTable(rows)}\n`);
     for (const note of formatNotes(report)) console.log(`- ${note}`);
-    writeJson(RESULTS, report, rows);
+    const viewerRows = buildViewerRows(report.viewer);
+    console.log(`\n${formatTable(viewerRows)}\n`);
+    for (const note of formatViewerNotes(report.viewer)) console.log(`- ${note}`);
+    writeJson(RESULTS, report, [...rows, ...viewerRows]);
     console.log(`\nResults written to ${RESULTS}`);
   };
 
@@ -89,11 +97,13 @@ async function main(): Promise<number> {
     };
 
     const deadline = Date.now() + MEASURE_BUDGET_MS;
+    const totalBudgetMs = MEASURE_BUDGET_MS + VIEWER_BUDGET_MS;
+    const stopAt = Date.now() + totalBudgetMs;
     const watchdog = setTimeout(() => {
-      report?.errors.push(`stopped at the time limit of ${MEASURE_BUDGET_MS / 1000} s`);
+      report?.errors.push(`stopped at the time limit of ${totalBudgetMs / 1000} s`);
       finish();
       process.exit(0);
-    }, MEASURE_BUDGET_MS + 30_000);
+    }, totalBudgetMs + 30_000);
 
     console.log('bench: (a) first thumbnail');
     const firstPaintStarted = Date.now();
@@ -124,6 +134,20 @@ async function main(): Promise<number> {
       report.errors.push(`(b-d) ${message(error)}`);
     }
     phases['(b) to (d)'] = seconds(gridStarted);
+
+    console.log('bench: (e) viewer, 300 swipes');
+    const viewerStarted = Date.now();
+    try {
+      report.viewer = await measureViewer(
+        browser,
+        app.url,
+        control,
+        Math.min(VIEWER_BUDGET_MS, stopAt - Date.now()),
+      );
+    } catch (error) {
+      report.errors.push(`(e) ${message(error)}`);
+    }
+    phases['(e)'] = seconds(viewerStarted);
     clearTimeout(watchdog);
     finish();
     return 0;
