@@ -13,17 +13,20 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 /** A modal bottom sheet as tall as its content, shown while `open`; swiping it down or tapping
- * beside it dismisses it. */
+ * beside it dismisses it. A `stacked` sheet opens over the sheet below instead of putting it
+ * away until it closes. */
 export function ModalSheet({
   open,
   onDismiss,
   children,
   label,
+  stacked = false,
 }: {
   open: boolean;
   onDismiss: () => void;
   children: ReactNode;
   label: string;
+  stacked?: boolean;
 }) {
   const ref = useRef<BottomSheetModal>(null);
   const { colors } = useTheme();
@@ -46,6 +49,7 @@ export function ModalSheet({
         onDismiss();
       }}
       enableDynamicSizing
+      stackBehavior={stacked ? 'push' : 'switch'}
       backdropComponent={Backdrop}
       backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
       handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
