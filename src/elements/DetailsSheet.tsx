@@ -1,0 +1,203 @@
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+import { Button, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Derpi } from '@/board/Derpi';
+import {
+  CAPTIONS,
+  COUNT_COLORS,
+  DetailsSheetState,
+  LINK_CHOICES,
+  RECORD_ACTIONS,
+  type RecordAction,
+  TAG_ACTIONS,
+  tagColor,
+} from '@/elements/DetailsSheetState';
+import { IcoText } from '@/elements/IcoText';
+import { ModalSheet } from '@/elements/ModalSheet';
+import { TagChip } from '@/elements/TagChip';
+import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
+
+const ACTION_ICONS: Readonly<Record<RecordAction, string>> = {
+  share: 'share-variant',
+  open: 'link-variant',
+  copy: 'content-copy',
+  download: 'download',
+};
+
+/** Of the window's height; the tags fill what the lines above leave. */
+const SHEET_SHARE = 0.7;
+
+/** One record in full: id, record actions, counts, description and tags with their actions. */
+export function DetailsSheet({ derpi }: { derpi: Derpi }) {
+  const repo = useDerpisRepo();
+  const [state] = useState(() => new DetailsSheetState(derpi, repo));
+  useNotifier(state);
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const counts = state.counts;
+
+  return (
+    <View style={[styles.sheet, { height: Math.round(height * SHEET_SHARE) }]}>
+      <View style={styles.header}>
+        <Text variant="titleMedium" style={styles.id}>
+          {state.idText}
+        </Text>
+        {RECORD_ACTIONS.map((action) => (
+          <IconButton
+            key={action}
+            icon={ACTION_ICONS[action]}
+            size={20}
+            accessibilityLabel={CAPTIONS[action]}
+            onPress={() => state.tapAction(action)}
+            onLongPress={() => state.longPressAction(action)}
+            style={styles.action}
+          />
+        ))}
+      </View>
+      <View style={styles.counts}>
+        <View style={styles.outerSpace} />
+        <IcoText
+          text={counts.comments}
+          icon="comment-outline"
+          color={COUNT_COLORS.comments}
+          label={`Comments ${counts.comments}`}
+        />
+        <View style={styles.innerSpace} />
+        <IcoText
+          text={counts.faves}
+          icon="star-outline"
+          color={COUNT_COLORS.faves}
+          label={`Faves ${counts.faves}`}
+        />
+        <View style={styles.innerSpace} />
+        <IcoText
+          text={counts.up}
+          icon="arrow-up"
+          color={COUNT_COLORS.up}
+          rtl
+          label={`Up ${counts.up}`}
+        />
+        <Text accessibilityLabel={`Score ${counts.score}`}>{counts.score}</Text>
+        <IcoText
+          text={counts.down}
+          icon="arrow-down"
+          color={COUNT_COLORS.down}
+          label={`Down ${counts.down}`}
+        />
+        <View style={styles.outerSpace} />
+      </View>
+      <ScrollView style={styles.description} accessibilityLabel="Description">
+        <Text>{state.record.description ?? ''}</Text>
+      </ScrollView>
+      <ScrollView style={styles.tagArea} accessibilityLabel="Tags">
+        <View style={styles.tags}>
+          {state.tags.map((tag, index) => (
+            <TagChip
+              key={index}
+              label={tag.label}
+              color={tagColor(tag.type)}
+              onPress={() => state.tapTag(tag)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+
+      <ModalSheet
+        stacked
+        open={state.linkAction !== undefined}
+        onDismiss={state.linkChoiceDismissed}
+        label={state.linkAction === undefined ? 'Links' : CAPTIONS[state.linkAction]}
+      >
+        <View style={styles.linkChoice}>
+          {LINK_CHOICES.map(({ choice, title }) => (
+            <Button
+              key={choice}
+              mode="text"
+              style={styles.choice}
+              contentStyle={styles.choiceContent}
+              disabled={state.link(choice) === undefined}
+              onPress={() => void state.chooseLink(choice)}
+            >
+              {title}
+            </Button>
+          ))}
+        </View>
+      </ModalSheet>
+
+      <ModalSheet
+        stacked
+        open={state.caption !== undefined}
+        onDismiss={state.captionDismissed}
+        label="Caption"
+      >
+        <Text style={styles.caption}>{state.caption ?? ''}</Text>
+      </ModalSheet>
+
+      <ModalSheet
+        stacked
+        open={state.tag !== undefined}
+        onDismiss={state.tagActionsDismissed}
+        label={state.tag?.label ?? 'Tag'}
+      >
+        <View style={styles.tagActions}>
+          {TAG_ACTIONS.map(({ action, title }) => (
+            <Button
+              key={action}
+              mode="text"
+              style={styles.choice}
+              contentStyle={styles.choiceContent}
+              onPress={() => void state.runTagAction(action)}
+            >
+              {title}
+            </Button>
+          ))}
+        </View>
+      </ModalSheet>
+
+      <Portal>
+        {/* At the top, clear of the sheets' buttons at the bottom. */}
+        <Snackbar
+          visible={state.notice !== undefined}
+          onDismiss={state.noticeDismissed}
+          wrapperStyle={[styles.notice, { top: insets.top }]}
+        >
+          {state.notice ?? ''}
+        </Snackbar>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  id: { flex: 1 },
+  action: { width: 30, height: 30, borderRadius: 15, margin: 0 },
+  counts: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxHeight: 100,
+    paddingVertical: 8,
+  },
+  outerSpace: { flex: 10 },
+  innerSpace: { flex: 1 },
+  description: { maxHeight: 100, flexGrow: 0 },
+  tagArea: { flex: 1, marginTop: 8 },
+  tags: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 5,
+    // Room for the chips' negative margins at the top and the bottom.
+    paddingVertical: 2.5,
+  },
+  linkChoice: { height: 100 },
+  tagActions: { height: 150 },
+  choice: { flex: 1, borderRadius: 0 },
+  choiceContent: { height: '100%' },
+  caption: { margin: 8 },
+  notice: { bottom: 'auto' },
+});

@@ -1,0 +1,371 @@
+import { Derpi } from '@/board/Derpi';
+import { ESortMethod } from '@/board/ESortMethod';
+import { sampleDerpiJson } from '@/board/sampleDerpiJson';
+import { Tag } from '@/board/Tag';
+import {
+  CAPTIONS,
+  type DetailsSheetDeps,
+  DetailsSheetState,
+  type LinkAction,
+  type LinkChoice,
+  type RecordAction,
+  SHARE_COPIED,
+  type TagAction,
+  tagColor,
+} from '@/elements/DetailsSheetState';
+import { onDebugLog } from '@/helpers/debugLog';
+import { launcher } from '@/platform/launcher/launcher';
+import type { ShareOutcome } from '@/platform/share/types';
+import { prefStore } from '@/prefs/PrefStore';
+import { getSearchHistory } from '@/prefs/searchLists';
+import { DerpisRepo } from '@/state/DerpisRepo';
+import { fakeSearch, records, settle } from '@/state/fakeSearch';
+
+// The photo library's module cannot load without its native half.
+jest.mock('expo-media-library', () => ({}));
+// Phones answer for themselves whether an app takes the address; here every web address is taken.
+jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn() }));
+
+const BOARD = 'http://127.0.0.1:8787';
+
+function derpi(changes: Record<string, unknown> = {}): Derpi {
+  return Derpi.fromJson(sampleDerpiJson({ id: 1234, ...changes }));
+}
+
+function fakeDeps() {
+  const handed = {
+    saved: [] as [string, string | undefined][],
+    opened: [] as string[],
+    shared: [] as string[],
+    copied: [] as string[],
+  };
+  const answers = {
+    save: async (): Promise<string | undefined> => 'asset-1',
+    canOpen: true,
+    share: 'shared' as ShareOutcome,
+  };
+  const deps: DetailsSheetDeps = {
+    downloader: {
+      save: async (address, name) => {
+        handed.saved.push([address, name]);
+        return answers.save();
+      },
+    },
+    launcher: {
+      canOpen: async () => answers.canOpen,
+      open: async (address) => void handed.opened.push(address),
+    },
+    sharer: {
+      share: async (text) => {
+        handed.shared.push(text);
+        return answers.share;
+      },
+    },
+    clipboard: { setText: async (text) => void handed.copied.push(text) },
+  };
+  return { deps, handed, answers };
+}
+
+function setup(record = derpi(), deps: Partial<DetailsSheetDeps> = fakeDeps().deps) {
+  const fake = fakeSearch();
+  const repo = new DerpisRepo(fake.search);
+  const state = new DetailsSheetState(record, repo, deps);
+  return { ...fake, repo, state };
+}
+
+/** The debug log's lines of each test in the calling block. */
+function captureDebugLog() {
+  const lines: string[] = [];
+  let stop = () => {};
+  beforeEach(() => {
+    lines.length = 0;
+    stop = onDebugLog((line) => lines.push(line));
+  });
+  afterEach(() => stop());
+  return lines;
+}
+
+let boardBefore: string | undefined;
+beforeAll(() => {
+  boardBefore = process.env.EXPO_PUBLIC_BOARD_URL;
+  process.env.EXPO_PUBLIC_BOARD_URL = BOARD;
+});
+afterAll(() => {
+  process.env.EXPO_PUBLIC_BOARD_URL = boardBefore;
+});
+
+describe('DetailsSheetState shows', () => {
+  it.each([
+    [
+      { score: 10, downvotes: 3 },
+      { up: '7', score: '10', down: '3' },
+    ],
+    [
+      { score: -2, downvotes: 5 },
+      { up: '-7', score: '-2', down: '5' },
+    ],
+    [
+      { score: null, downvotes: 5 },
+      { up: '', score: '', down: '5' },
+    ],
+  ])('for %p the vote figures %p', (votes, expected) => {
+    const { state } = setup(derpi({ ...votes, upvotes: 999 }));
+
+    expect(state.counts).toMatchObject(expected);
+  });
+
+  it('the id, comments and faves in decimal', () => {
+    const { state } = setup(derpi({ comment_count: 7, faves: 1050 }));
+
+    expect([state.idText, state.counts.comments, state.counts.faves]).toEqual([
+      '1234',
+      '7',
+      '1050',
+    ]);
+  });
+
+  it.each([
+    ['artist:somebody', '#2196F3'],
+    ['artist:a:b', '#2196F3'],
+    ['oc:somebody', '#4CAF50'],
+    ['spoiler:something', '#F44336'],
+    ['solo', '#9E9E9E'],
+    ['rating:safe', '#9E9E9E'],
+    ['Artist:somebody', '#9E9E9E'],
+  ])('a chip for %p on %p', (label, colour) => {
+    expect(tagColor(new Tag(label).type)).toBe(colour);
+  });
+
+  it('the tags in the record’s order, whole', () => {
+    const { state } = setup(derpi({ tags: ['solo', 'artist:z', 'cat', 'oc:a'] }));
+
+    expect(state.tags.map((tag) => tag.label)).toEqual(['solo', 'artist:z', 'cat', 'oc:a']);
+  });
+});
+
+describe('DetailsSheetState links', () => {
+  it.each([
+    ['https://cdn.test/img/view/1234.png', 'https://cdn.test/img/view/1234.png'],
+    ['//cdn.test/img/view/1234.png', 'https://cdn.test/img/view/1234.png'],
+    ['cdn.test/img/view/1234.png', 'https://cdn.test/img/view/1234.png'],
+    [null, undefined],
+  ])('the direct link of %p is %p', (full, expected) => {
+    const json = sampleDerpiJson({ id: 1234 });
+    const record = Derpi.fromJson({
+      ...json,
+      representations: { ...(json.representations as object), full },
+    });
+
+    expect(setup(record).state.directLink).toBe(expected);
+  });
+
+  it('the post link is the board’s address, "/" and the id', () => {
+    expect(setup().state.postLink).toBe(`${BOARD}/1234`);
+    expect(setup(derpi({ id: null })).state.postLink).toBeUndefined();
+  });
+
+  const post = `${BOARD}/1234`;
+  const direct = 'https://board.test/img/1234/full.png';
+  it.each<[LinkAction, LinkChoice, 'shared' | 'opened' | 'copied', string]>([
+    ['share', 'post', 'shared', post],
+    ['share', 'direct', 'shared', direct],
+    ['open', 'post', 'opened', post],
+    ['open', 'direct', 'opened', direct],
+    ['copy', 'post', 'copied', post],
+    ['copy', 'direct', 'copied', direct],
+  ])(
+    '%s with %s hands the link to the %s list, leaving the choice open',
+    async (action, choice, where, link) => {
+      const { deps, handed } = fakeDeps();
+      const { state } = setup(derpi(), deps);
+
+      state.tapAction(action);
+      await state.chooseLink(choice);
+
+      expect(handed[where]).toEqual([link]);
+      const others = (['saved', 'opened', 'shared', 'copied'] as const).filter((w) => w !== where);
+      for (const other of others) expect(handed[other]).toEqual([]);
+      expect(state.linkAction).toBe(action);
+    },
+  );
+
+  it('says so when a share had to be copied instead, and only then', async () => {
+    const { deps, answers } = fakeDeps();
+    const { state } = setup(derpi(), deps);
+    state.tapAction('share');
+
+    answers.share = 'dismissed';
+    await state.chooseLink('post');
+    expect(state.notice).toBeUndefined();
+
+    answers.share = 'copied';
+    await state.chooseLink('post');
+    expect(state.notice).toBe(SHARE_COPIED);
+    state.noticeDismissed();
+    expect(state.notice).toBeUndefined();
+  });
+
+  it('closes the choice only when the user dismisses it', () => {
+    const { state } = setup();
+    state.tapAction('copy');
+
+    state.linkChoiceDismissed();
+
+    expect(state.linkAction).toBeUndefined();
+  });
+});
+
+describe('DetailsSheetState failures reach only the debug log', () => {
+  const lines = captureDebugLog();
+
+  it('a launcher that cannot open the address: "Could not launch" and the address', async () => {
+    const { deps, answers, handed } = fakeDeps();
+    answers.canOpen = false;
+    const { state } = setup(derpi(), deps);
+    state.tapAction('open');
+
+    await expect(state.chooseLink('post')).resolves.toBeUndefined();
+
+    expect(lines).toEqual([`Could not launch ${BOARD}/1234`]);
+    expect(handed.opened).toEqual([]);
+  });
+
+  it('a board-sent script address is never opened by the platform launcher', async () => {
+    const json = sampleDerpiJson({ id: 1234 });
+    const record = Derpi.fromJson({
+      ...json,
+      representations: { ...(json.representations as object), full: 'javascript:alert(1)' },
+    });
+    const { deps } = fakeDeps();
+    const { state } = setup(record, { ...deps, launcher: undefined });
+    const opened = jest.spyOn(launcher, 'open');
+    state.tapAction('open');
+
+    await state.chooseLink('direct');
+
+    expect(lines).toEqual(['Could not launch javascript:alert(1)']);
+    expect(opened).not.toHaveBeenCalled();
+    opened.mockRestore();
+  });
+
+  it.each([
+    ['nothing saved', async () => undefined, ['Image is null']],
+    [
+      'a failed download',
+      () => Promise.reject(new Error('response has status: 404')),
+      ['response has status: 404'],
+    ],
+    ['a saved image', async () => 'asset-7', []],
+  ])('%s', async (_, answer: () => Promise<string | undefined>, expected) => {
+    const { deps, answers } = fakeDeps();
+    answers.save = answer;
+    const { state } = setup(derpi(), deps);
+
+    await expect(state.download()).resolves.toBeUndefined();
+
+    expect(lines).toEqual(expected);
+  });
+
+  it('a failed share or copy', async () => {
+    const { deps } = fakeDeps();
+    const { state } = setup(derpi(), {
+      ...deps,
+      sharer: { share: () => Promise.reject(new Error('share sheet failed')) },
+      clipboard: { setText: () => Promise.reject(new Error('clipboard refused')) },
+    });
+
+    state.tapAction('share');
+    await state.chooseLink('post');
+    state.tapAction('copy');
+    await state.chooseLink('post');
+
+    expect(lines).toEqual(['share sheet failed', 'clipboard refused']);
+  });
+});
+
+describe('DetailsSheetState record actions', () => {
+  it('a tap on download saves the full image under the board’s name, with no choice', async () => {
+    const { deps, handed } = fakeDeps();
+    const { state } = setup(derpi({ name: 'moon_moth_1234.png' }), deps);
+
+    state.tapAction('download');
+    await settle(() => {});
+
+    expect(handed.saved).toEqual([['https://board.test/img/1234/full.png', 'moon_moth_1234.png']]);
+    expect(state.linkAction).toBeUndefined();
+  });
+
+  it.each(Object.entries(CAPTIONS))('a long press on %s only shows %p', async (action, caption) => {
+    const { deps, handed } = fakeDeps();
+    const { state } = setup(derpi(), deps);
+
+    state.longPressAction(action as RecordAction);
+    await settle(() => {});
+
+    expect(state.caption).toBe(caption);
+    expect(state.linkAction).toBeUndefined();
+    expect(handed).toEqual({ saved: [], opened: [], shared: [], copied: [] });
+    state.captionDismissed();
+    expect(state.caption).toBeUndefined();
+  });
+});
+
+describe('DetailsSheetState tag actions', () => {
+  async function onPage3(query = 'cat') {
+    const s = setup(derpi({ tags: ['artist:a:b', 'solo'] }));
+    const { repo, call } = s;
+    repo.key = 'k';
+    repo.setRatings(true, true, false);
+    repo.sortMethod = ESortMethod.SCORE_DESC;
+    void repo.startSearch({ query });
+    await call(0).resolve(records(30));
+    void repo.loadNextPage();
+    await call(1).resolve(records(30));
+    void repo.loadNextPage();
+    return s;
+  }
+
+  it.each<[TagAction, string, string, string]>([
+    ['add', 'artist:a:b', 'cat', 'cat, artist:a:b'],
+    ['remove', 'artist:a:b', 'cat', 'cat, -artist:a:b'],
+    ['remove', 'solo', 'solo, cat', 'cat, -solo'],
+    ['new', 'artist:a:b', 'cat', 'artist:a:b'],
+  ])(
+    '%s for %p on %p asks for page 1 of %p; the older page is dropped',
+    async (action, label, before, query) => {
+      const { state, repo, call, search } = await onPage3(before);
+      const tag = state.tags.find((t) => t.label === label);
+      if (!tag) throw new Error(`no tag ${label}`);
+      state.tapTag(tag);
+      state.tapAction('copy');
+
+      const done = state.runTagAction(action);
+
+      expect(repo.derpis).toEqual([]);
+      expect(search).toHaveBeenCalledTimes(4);
+      expect(call(3).args).toEqual([query, true, true, false, 'k', 1, ESortMethod.SCORE_DESC]);
+      await call(2).resolve(records(30));
+      expect(repo.derpis).toEqual([]);
+      const page = records(30);
+      await call(3).resolve(page);
+      await done;
+      expect(repo.derpis).toEqual(page);
+      expect(state.tag).toBe(tag);
+      expect(state.linkAction).toBe('copy');
+      expect(await getSearchHistory(prefStore)).toEqual([]);
+    },
+  );
+
+  it('scrolling on after a new search asks for page 2 of it', async () => {
+    const { state, repo, call } = await onPage3();
+    state.tapTag(state.tags[1] ?? new Tag('?'));
+    const done = state.runTagAction('new');
+    await call(3).resolve(records(30));
+    await done;
+
+    void repo.loadNextPage();
+
+    expect(call(4).args.slice(0, 1)).toEqual(['solo']);
+    expect(call(4).args[5]).toBe(2);
+  });
+});

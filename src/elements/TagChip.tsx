@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+/** Dark text reads on every chip colour (blue, green, red, grey) better than white does. */
+const CHIP_TEXT = 'rgba(0, 0, 0, 0.87)';
+
+/**
+ * One tag as a tappable chip on its colour, the text whole. The chip stands in a taller touch
+ * area, as Material chips do; rows are set 5 closer than that area (a run spacing of -5), which
+ * still leaves a gap between the chips themselves.
+ */
+export function TagChip({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.area}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={[styles.chip, { backgroundColor: color }]}
+      >
+        <Text variant="labelLarge" style={styles.text}>
+          {label}
+        </Text>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingVertical: 8, marginVertical: -2.5, maxWidth: '100%' },
+  chip: {
+    minHeight: 32,
+    borderRadius: 8,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  text: { color: CHIP_TEXT },
+});
