@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
 import { CachedImage } from '@/elements/CachedImage';
+import { DetailsSheet } from '@/elements/DetailsSheet';
+import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
 import { VideoPage } from '@/elements/VideoPage';
 import { ViewerBar } from '@/elements/ViewerBar';
@@ -57,6 +59,14 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   );
   useNotifier(state);
   const insets = useSafeAreaInsets();
+  // The sheet keeps its record until the user dismisses it, also when a tag action replaces the
+  // list (which clears `state.details`).
+  const [sheetRecord, setSheetRecord] = useState<Derpi | undefined>(undefined);
+  if (state.details !== undefined && state.details !== sheetRecord) setSheetRecord(state.details);
+  const detailsDismissed = useCallback(() => {
+    setSheetRecord(undefined);
+    state.closeDetails();
+  }, [state]);
   const pager = useRef<PagerHandle>(null);
   const root = useRef<View>(null);
 
@@ -167,6 +177,11 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
         onOpenDetails={state.openDetails}
         detailsEnabled={current !== undefined}
       />
+      <ModalSheet open={sheetRecord !== undefined} onDismiss={detailsDismissed} label="Details">
+        {sheetRecord !== undefined ? (
+          <DetailsSheet key={sheetRecord.id ?? ''} derpi={sheetRecord} />
+        ) : null}
+      </ModalSheet>
     </View>
   );
 }
