@@ -1,0 +1,423 @@
+import { readFile } from 'node:fs/promises';
+
+import { cell, dismissSheet, gridCells, submitSearch, toggleRating } from './support/app';
+import { expect, test } from './support/fixtures';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+interface BoardImage {
+  id: number;
+  name: string;
+  description: string;
+  tags: string[];
+  score: number;
+  upvotes: number;
+  downvotes: number;
+  faves: number;
+  comment_count: number;
+  representations: { full: string };
+}
+
+function boardUrl(): string {
+  return process.env.E2E_BOARD_URL ?? '';
+}
+
+/** The record as the board sends it, asked for straight from the board. */
+async function boardImage(id: number): Promise<BoardImage> {
+  const response = await fetch(`${boardUrl()}/api/v1/json/images/${id}`);
+  return ((await response.json()) as { image: BoardImage }).image;
+}
+
+/** The ids the board gives for a query's first page, as the app would ask for it. */
+async function boardIds(q: string): Promise<number[]> {
+  const address = new URL('/api/v1/json/search/images', boardUrl());
+  address.search = new URLSearchParams({ q, page: '1', per_page: '30' }).toString();
+  const body = (await (await fetch(address)).json()) as { images: { id: number }[] };
+  return body.images.map((image) => image.id);
+}
+
+// The fixed records of the local board this file relies on.
+const MIXED_TAGS = 1152; // artist:a:b, oc:ember glow, spoiler:the last problem, cat, ...
+const MANY_TAGS = 1387; // 500 tags
+const LONG_DESCRIPTION = 1205; // about 20 KB of Markdown
+const HTML_DESCRIPTION = 1065; // questionable; its description is HTML that must stay text
+
+async function openDetails(page: Page, id: number, { questionable = false } = {}) {
+  await page.goto('/');
+  if (questionable) {
+    await toggleRating(page, 'Questionable');
+    await dismissSheet(page);
+  }
+  await submitSearch(page, `id:${id}`);
+  await cell(page, id).click();
+  await page.getByRole('button', { name: 'Details' }).click();
+  await expect(sheet(page, 'Details').getByRole('button', { name: 'Share' })).toBeVisible();
+  // Let it slide in fully before it is tapped or pictured.
+  await page.waitForTimeout(500);
+}
+
+/** A bottom sheet by its label; sheets are drawn as sliders by the sheet library. */
+function sheet(page: Page, label: string) {
+  return page.getByRole('slider', { name: label, exact: true });
+}
+
+async function chooseLink(page: Page, action: string, link: 'Derpibooru post' | 'Direct image') {
+  await sheet(page, 'Details').getByRole('button', { name: action }).click();
+  const choice = sheet(page, action).getByRole('button', { name: link });
+  await expect(choice).toBeVisible();
+  await page.waitForTimeout(300);
+  await choice.click();
+}
+
+/** One finger dragging straight up or down, as a phone sends it. */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
+  const session = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  for (let step = 1; step <= 12; step += 1) {
+    await page.waitForTimeout(16);
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(fromY + ((toY - fromY) * step) / 12),
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+async function grantClipboard(context: BrowserContext) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+}
+
+function backgroundOf(page: Page, label: string) {
+  return sheet(page, 'Details')
+    .getByRole('button', { name: label, exact: true })
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe('the details sheet', () => {
+  test('shows the id, counts, description and coloured chips of a record', async ({ page }) => {
+    const record = await boardImage(MIXED_TAGS);
+    await openDetails(page, MIXED_TAGS);
+    const details = sheet(page, 'Details');
+
+    await expect(details.getByText(String(MIXED_TAGS), { exact: true })).toBeVisible();
+    const counts: [string, number][] = [
+      ['Comments', record.comment_count],
+      ['Faves', record.faves],
+      ['Up', record.score - record.downvotes],
+      ['Score', record.score],
+      ['Down', record.downvotes],
+    ];
+    for (const [name, value] of counts) {
+      // The icon's glyph, then the figure.
+      await expect(details.getByLabel(`${name} ${value}`, { exact: true })).toHaveText(
+        new RegExp(`^[^\\d-]*${value}$`),
+      );
+    }
+    // The up arrow stands right of its figure, the down arrow left of its own.
+    for (const [name, value, iconRight] of [
+      ['Up', record.score - record.downvotes, true],
+      ['Down', record.downvotes, false],
+    ] as const) {
+      const pair = details.getByLabel(`${name} ${value}`, { exact: true });
+      const icon = await pair.getByRole('img').boundingBox();
+      const figure = await pair.getByText(String(value), { exact: true }).boundingBox();
+      expect((icon?.x ?? 0) > (figure?.x ?? 0)).toBe(iconRight);
+    }
+    await expect(details.getByLabel('Description')).toHaveText(record.description);
+
+    const chips = await details
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    expect(chips.slice(4)).toEqual(record.tags);
+    const colours: [string, string][] = [
+      ['artist:a:b', 'rgb(33, 150, 243)'],
+      ['oc:ember glow', 'rgb(76, 175, 80)'],
+      ['spoiler:the last problem', 'rgb(244, 67, 54)'],
+      ['cat', 'rgb(158, 158, 158)'],
+      ['safe', 'rgb(158, 158, 158)'],
+    ];
+    for (const [label, colour] of colours) expect(await backgroundOf(page, label)).toBe(colour);
+
+    for (const name of ['Share', 'Open in browser', 'Copy direct link', 'Download']) {
+      const box = await details.getByRole('button', { name }).boundingBox();
+      expect([box?.width, box?.height]).toEqual([30, 30]);
+    }
+  });
+
+  test('sets the chips 5 apart, centred, in rows 5 closer than their touch areas', async ({
+    page,
+  }) => {
+    await openDetails(page, MANY_TAGS);
+    const boxes = await sheet(page, 'Details')
+      .getByRole('button', { name: /^(safe|animated|c\+\+|café|cat|digital art)$/ })
+      .evaluateAll((chips) =>
+        chips.map((chip) => {
+          const { x, y, width, height } = chip.getBoundingClientRect();
+          const area = chip.parentElement?.parentElement?.getBoundingClientRect();
+          return { x, y, right: x + width, height, areaLeft: area?.left, areaRight: area?.right };
+        }),
+      );
+    const [first, second, , , last, nextRow] = boxes;
+    if (!first || !second || !last || !nextRow) throw new Error('chips missing');
+
+    expect(second.x - first.right).toBeCloseTo(5, 0);
+    expect(last.y).toBe(first.y);
+    // The first row is centred between the sheet's padding.
+    expect(first.x - (first.areaLeft ?? 0)).toBeCloseTo((last.areaRight ?? 0) - last.right, 0);
+    // 8 of touch area above and below each chip, less the run spacing of 5.
+    expect(nextRow.y - first.y).toBeCloseTo(first.height + 16 - 5, 0);
+  });
+
+  test('shows a description as text, never as markup', async ({ page }) => {
+    const record = await boardImage(HTML_DESCRIPTION);
+    await openDetails(page, HTML_DESCRIPTION, { questionable: true });
+    const description = sheet(page, 'Details').getByLabel('Description');
+
+    await expect(description).toHaveText(record.description);
+    expect(record.description).toContain('<b>not bold</b>');
+    await expect(description.locator('b, script')).toHaveCount(0);
+  });
+
+  test('keeps a long description within 100 pixels and scrolls it', async ({ page }) => {
+    await openDetails(page, LONG_DESCRIPTION);
+    const description = sheet(page, 'Details').getByLabel('Description');
+    const box = await description.boundingBox();
+    expect(box?.height).toBeLessThanOrEqual(100);
+    await page.screenshot({ path: test.info().outputPath('long-description.png') });
+
+    await description.hover();
+    await page.mouse.wheel(0, 400);
+
+    await expect
+      .poll(() => description.evaluate((element) => element.scrollTop))
+      .toBeGreaterThan(0);
+  });
+
+  test('scrolls through 500 tags to the last one', async ({ page }) => {
+    const record = await boardImage(MANY_TAGS);
+    await openDetails(page, MANY_TAGS);
+    const details = sheet(page, 'Details');
+    await page.screenshot({ path: test.info().outputPath('many-tags.png') });
+    const lastTag = record.tags.at(-1) ?? '';
+    const last = details.getByRole('button', { name: lastTag, exact: true });
+    await expect(last).not.toBeInViewport();
+
+    // A finger drags the tags up, and the sheet stays where it is.
+    const tags = details.getByLabel('Tags');
+    const sheetTop = (await details.boundingBox())?.y;
+    await touchDrag(page, 200, 700, 400);
+    await expect.poll(() => tags.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
+    expect((await details.boundingBox())?.y).toBe(sheetTop);
+
+    await details.getByRole('button', { name: 'cat', exact: true }).hover();
+    const shown = () =>
+      last.evaluate((chip) => chip.getBoundingClientRect().bottom <= window.innerHeight);
+    for (let turn = 0; turn < 40 && !(await shown()); turn += 1) {
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(50);
+    }
+
+    await expect(last).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('many-tags-end.png') });
+  });
+});
+
+test.describe('the record actions', () => {
+  test('put the post link and the direct link on the clipboard exactly', async ({
+    page,
+    context,
+  }) => {
+    await grantClipboard(context);
+    const record = await boardImage(MIXED_TAGS);
+    await openDetails(page, MIXED_TAGS);
+
+    await chooseLink(page, 'Copy direct link', 'Derpibooru post');
+    await expect.poll(() => clipboardText(page)).toBe(`${boardUrl()}/${MIXED_TAGS}`);
+
+    // The choice stays open for the other link.
+    await sheet(page, 'Copy direct link').getByRole('button', { name: 'Direct image' }).click();
+    await expect.poll(() => clipboardText(page)).toBe(record.representations.full);
+    await expect(page.getByText(/copied/i)).toHaveCount(0);
+  });
+
+  test('share copies the link, and says so, where the browser cannot share', async ({
+    page,
+    context,
+  }) => {
+    await grantClipboard(context);
+    const record = await boardImage(MIXED_TAGS);
+    await openDetails(page, MIXED_TAGS);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+
+    await chooseLink(page, 'Share', 'Direct image');
+
+    await expect.poll(() => clipboardText(page)).toBe(record.representations.full);
+    await expect(
+      page.getByText('Sharing is not available here: the link was copied'),
+    ).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('share-copied.png') });
+  });
+
+  test('share hands the link alone to the browser’s share sheet where there is one', async ({
+    page,
+  }) => {
+    // This Chromium has no share sheet of its own: one that records what it is given.
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => void shared.push(data),
+      });
+    });
+    await openDetails(page, MIXED_TAGS);
+
+    await chooseLink(page, 'Share', 'Derpibooru post');
+
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([{ text: `${boardUrl()}/${MIXED_TAGS}` }]);
+    await expect(page.getByText(/copied/i)).toHaveCount(0);
+  });
+
+  test('open in browser opens the post page and the image in a new page', async ({
+    page,
+    context,
+  }) => {
+    const record = await boardImage(MIXED_TAGS);
+    await openDetails(page, MIXED_TAGS);
+
+    const [post] = await Promise.all([
+      context.waitForEvent('page'),
+      chooseLink(page, 'Open in browser', 'Derpibooru post'),
+    ]);
+    await post.waitForLoadState();
+    expect(post.url()).toBe(`${boardUrl()}/${MIXED_TAGS}`);
+    // It cannot reach back into the app.
+    expect(await post.evaluate(() => window.opener)).toBeNull();
+    await post.close();
+
+    const [image] = await Promise.all([
+      context.waitForEvent('page'),
+      sheet(page, 'Open in browser').getByRole('button', { name: 'Direct image' }).click(),
+    ]);
+    await image.waitForLoadState();
+    expect(image.url()).toBe(record.representations.full);
+    await image.close();
+  });
+
+  test('download saves the board’s full image under the board’s name', async ({ page }) => {
+    const record = await boardImage(MIXED_TAGS);
+    await openDetails(page, MIXED_TAGS);
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      sheet(page, 'Details').getByRole('button', { name: 'Download' }).click(),
+    ]);
+
+    expect(download.suggestedFilename()).toBe(record.name);
+    const saved = await readFile(await download.path());
+    const original = Buffer.from(await (await fetch(record.representations.full)).arrayBuffer());
+    expect(saved.length).toBeGreaterThan(1000);
+    expect(saved.equals(original)).toBe(true);
+    // No choice is offered for a download.
+    await expect(page.getByRole('button', { name: 'Derpibooru post' })).toHaveCount(0);
+  });
+
+  test('a long press only shows the caption', async ({ page, context, board }) => {
+    await grantClipboard(context);
+    await openDetails(page, MIXED_TAGS);
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    const downloads: unknown[] = [];
+    page.on('download', (download) => downloads.push(download));
+    const pages: unknown[] = [];
+    context.on('page', (opened) => pages.push(opened));
+    await board.clearRequests();
+
+    for (const caption of ['Share', 'Open in browser', 'Copy direct link', 'Download']) {
+      await sheet(page, 'Details').getByRole('button', { name: caption }).click({ delay: 800 });
+
+      const shown = sheet(page, 'Caption');
+      await expect(shown).toHaveText(caption);
+      await expect(page.getByRole('button', { name: 'Derpibooru post' })).toHaveCount(0);
+      if (caption === 'Download')
+        await page.screenshot({ path: test.info().outputPath('caption.png') });
+      await page.mouse.click(195, 80);
+      await expect(shown).toHaveCount(0);
+    }
+
+    await page.waitForTimeout(500);
+    expect(downloads).toEqual([]);
+    expect(pages).toEqual([]);
+    expect(await clipboardText(page)).toBe('before');
+    expect((await board.requests()).filter((r) => r.pathname.includes('/img/view/'))).toEqual([]);
+  });
+});
+
+test.describe('the tag actions', () => {
+  test('each starts a search from page 1 that the grid and the viewer show', async ({
+    page,
+    board,
+  }) => {
+    await page.goto('/');
+    // Few enough results that every cell is drawn.
+    await submitSearch(page, 'pony, wings');
+    await cell(page, MIXED_TAGS).click();
+    await page.getByRole('button', { name: 'Details' }).click();
+    const details = sheet(page, 'Details');
+    const tag = 'spoiler:the last problem';
+    await details.getByRole('button', { name: tag, exact: true }).click();
+    const actions = sheet(page, tag);
+    await expect(actions.getByRole('button', { name: 'New search' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('tag-actions.png') });
+
+    const steps: [string, string][] = [
+      ['Add to search', 'pony, wings, spoiler:the last problem'],
+      ['Remove from search', 'pony, wings, -spoiler:the last problem'],
+      ['New search', 'spoiler:the last problem'],
+    ];
+    for (const [action, query] of steps) {
+      const expected = await boardIds(`${query}, (safe)`);
+      expect(expected.length).toBeGreaterThan(0);
+      await board.clearRequests();
+      await actions.getByRole('button', { name: action }).click();
+
+      await expect(page.getByText(new RegExp(`^1/${expected.length}$`))).toBeVisible();
+      // Short results make the viewer and the grid ask on for page 2, and only then.
+      const asked = (await board.searchRequests()).map(({ query }) => [query.q, query.page]);
+      expect(asked[0]).toEqual([`${query}, (safe)`, '1']);
+      for (const later of asked.slice(1)) expect(later).toEqual([`${query}, (safe)`, '2']);
+      // Every sheet stays open.
+      await expect(actions.getByRole('button', { name: action })).toBeVisible();
+      await expect(details.getByRole('button', { name: 'Share' })).toBeAttached();
+      // The grid under the viewer is hidden from screen readers while the viewer is open.
+      const grid = page.getByRole('button', { name: /^Image \d+/, includeHidden: true });
+      const shown = await grid.evaluateAll((cells) =>
+        cells.map((c) => Number(/^Image (\d+)/.exec(c.getAttribute('aria-label') ?? '')?.[1])),
+      );
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown).toEqual(expected.slice(0, shown.length));
+    }
+
+    // Dismissed, the sheet opens again on the viewer's record of the new list.
+    await dismissSheet(page);
+    const [first] = await boardIds('spoiler:the last problem, (safe)');
+    await page.getByRole('button', { name: 'Details' }).click();
+    await expect(details.getByText(String(first), { exact: true })).toBeVisible();
+
+    // Going back closes the viewer and its sheet.
+    await page.goBack();
+    await expect(gridCells(page).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Bottom sheet backdrop' })).toHaveCount(0);
+    await expect(details).toHaveCount(0);
+  });
+});
