@@ -378,6 +378,8 @@ test.describe('the tag actions', () => {
     await details.getByRole('button', { name: tag, exact: true }).click();
     const actions = sheet(page, tag);
     await expect(actions.getByRole('button', { name: 'New search' })).toBeVisible();
+    // Pictured once it has slid in.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: test.info().outputPath('tag-actions.png') });
 
     const steps: [string, string][] = [
