@@ -302,6 +302,23 @@ test('swiping from video to video pauses the first; the next plays by itself', a
   expect(second).toMatchObject({ paused: false, volume: 0 });
 });
 
+test('keys still page and close after the control that had the focus has gone', async ({
+  page,
+}) => {
+  await search(page, 'webm');
+  await openCell(page, 0);
+  await viewer(page).getByRole('button', { name: 'Play' }).click();
+
+  for (const shown of ['2/30', '3/30', '4/30']) {
+    await page.keyboard.press('ArrowRight');
+    await expect(position(page)).toHaveText(shown);
+    await page.waitForTimeout(320);
+  }
+  await page.keyboard.press('Escape');
+
+  await expect(viewer(page)).toBeHidden();
+});
+
 test('scores show red below zero and green from zero up', async ({ page }) => {
   // The fifth record of "duo" scores 0, the sixth -2.
   await search(page, 'duo');

@@ -85,6 +85,14 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     return state.setUp();
   }, [state, opened, close]);
 
+  const { currentIndex } = state;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // A control on a page that has just gone takes the focus with it; keys must still reach us.
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) root.current?.focus();
+  }, [currentIndex]);
+
   const onKeyDown = (event: WebKeyEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
