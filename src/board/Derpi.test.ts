@@ -174,6 +174,16 @@ describe('Derpi.fromJson', () => {
     expect(decode('created_at', text).createdAt.getTime()).toBe(date.getTime());
   });
 
+  it('gives a new Date at each read, so changing one leaves the record as it was', () => {
+    const derpi = Derpi.fromJson(sampleDerpiJson());
+    const read = derpi.createdAt;
+    read.setFullYear(1999);
+
+    expect(derpi.createdAt).not.toBe(read);
+    expect(derpi.createdAt.toISOString()).toBe('2020-05-01T10:20:30.123Z');
+    expect(derpi.toJson().created_at).toBe('2020-05-01T10:20:30.123Z');
+  });
+
   it('keeps rendition addresses as sent, null ones without a value', () => {
     const representations = { thumb: '//cdn.test/t.png', full: null, medium: 'img/m.png' };
     const derpi = decode('representations', representations);

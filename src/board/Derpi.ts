@@ -82,11 +82,15 @@ export interface DerpiJson {
   sha512_hash: string | null;
 }
 
-/** One image record as the board sends it. Immutable once made. */
+/**
+ * One image record as the board sends it. Immutable once made: each read of a date gives a new
+ * `Date`, kept as its time value (a `Date` object is several times larger, and three a record
+ * add up over thousands).
+ */
 export class Derpi implements DerpiFields {
   readonly format: Format | undefined;
   readonly origSha512Hash: string | undefined;
-  readonly firstSeenAt: Date;
+  private readonly firstSeenAtTime: number;
   readonly wilsonScore: number;
   readonly uploaderId: number | undefined;
   readonly upvotes: number | undefined;
@@ -94,7 +98,7 @@ export class Derpi implements DerpiFields {
   readonly description: string | undefined;
   readonly viewUrl: string | undefined;
   readonly sourceUrl: string | undefined;
-  readonly updatedAt: Date;
+  private readonly updatedAtTime: number;
   readonly tags: readonly Tag[];
   readonly downvotes: number | undefined;
   readonly commentCount: number | undefined;
@@ -116,21 +120,22 @@ export class Derpi implements DerpiFields {
   readonly hiddenFromUsers: boolean | undefined;
   readonly mimeType: MimeType | undefined;
   readonly name: string | undefined;
-  readonly createdAt: Date;
+  private readonly createdAtTime: number;
   readonly sha512Hash: string | undefined;
 
   constructor(fields: DerpiFields) {
     this.format = fields.format;
-    this.origSha512Hash = fields.origSha512Hash;
-    this.firstSeenAt = fields.firstSeenAt;
+    // Equal texts are kept once: the two hashes usually match, and the view address is the full one.
+    this.origSha512Hash = sameText(fields.origSha512Hash, fields.sha512Hash);
+    this.firstSeenAtTime = fields.firstSeenAt.getTime();
     this.wilsonScore = fields.wilsonScore;
     this.uploaderId = fields.uploaderId;
     this.upvotes = fields.upvotes;
     this.duplicateOf = fields.duplicateOf;
     this.description = fields.description;
-    this.viewUrl = fields.viewUrl;
+    this.viewUrl = sameText(fields.viewUrl, fields.representations.full);
     this.sourceUrl = fields.sourceUrl;
-    this.updatedAt = fields.updatedAt;
+    this.updatedAtTime = fields.updatedAt.getTime();
     this.tags = fields.tags;
     this.downvotes = fields.downvotes;
     this.commentCount = fields.commentCount;
@@ -152,8 +157,20 @@ export class Derpi implements DerpiFields {
     this.hiddenFromUsers = fields.hiddenFromUsers;
     this.mimeType = fields.mimeType;
     this.name = fields.name;
-    this.createdAt = fields.createdAt;
+    this.createdAtTime = fields.createdAt.getTime();
     this.sha512Hash = fields.sha512Hash;
+  }
+
+  get firstSeenAt(): Date {
+    return new Date(this.firstSeenAtTime);
+  }
+
+  get updatedAt(): Date {
+    return new Date(this.updatedAtTime);
+  }
+
+  get createdAt(): Date {
+    return new Date(this.createdAtTime);
   }
 
   /**
@@ -246,4 +263,9 @@ export class Derpi implements DerpiFields {
 function readIntensities(json: JsonReader): Intensities | undefined {
   const corners = json.objectOrNone('intensities');
   return corners && Intensities.read(corners);
+}
+
+/** `text`, or the identical `other` in its place, so that one copy serves both fields. */
+function sameText(text: string | undefined, other: string | undefined): string | undefined {
+  return text === other ? other : text;
 }

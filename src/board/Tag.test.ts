@@ -19,6 +19,17 @@ describe('Tag', () => {
     expect(tag.label).toBe(text);
   });
 
+  it('gives one shared, unchangeable tag per text across lists', () => {
+    const first = Tag.parse(['safe', 'oc:x']);
+    const second = Tag.parse(['oc:x', 'safe', 'safe']);
+
+    expect(second[0]).toBe(first[1]);
+    expect(second[1]).toBe(first[0]);
+    expect(second[2]).toBe(first[0]);
+    expect(Object.isFrozen(first[1])).toBe(true);
+    expect(first[1]?.type).toBe(TagType.OC);
+  });
+
   it('parses a list in order', () => {
     expect(Tag.parse(['oc:x', 'cat']).map((tag) => [tag.label, tag.type])).toEqual([
       ['oc:x', TagType.OC],
