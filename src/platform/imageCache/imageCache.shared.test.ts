@@ -318,6 +318,21 @@ describe('without a network', () => {
     else await expectFailure(cache.load(url), 'network');
   });
 
+  it('makes no image for a caller that left while the entry was being looked up', async () => {
+    const toImage = jest.fn(dataImage);
+    const backend = new MemoryBackend(toImage);
+    await backend.put(url, new Uint8Array([1]), { storedAt: START, contentType: 'image/png' });
+    const cache = new ImageCacheCore({ backend, fetch: refuse, now: () => START });
+    const controller = new AbortController();
+
+    const load = cache.load(url, { signal: controller.signal });
+    controller.abort();
+
+    await expectFailure(load, 'aborted');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toImage).not.toHaveBeenCalled();
+  });
+
   it('leaves expired entries out of the size, and removes them', async () => {
     const { cache, backend } = await withEntryAged(8 * DAY_MS);
     await backend.put('https://board.example/fresh.png', new Uint8Array(10), {

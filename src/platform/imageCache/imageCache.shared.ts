@@ -61,8 +61,15 @@ export type ListedEntry = EntryInfo & { remove(): Promise<void> };
 export interface CacheBackend {
   get(url: string): Promise<StoredEntry | undefined>;
   /**
-   * Stores `body`, replacing any entry of `url`. `storedAt` is the loader's clock; a backend
-   * whose store keeps its own time (a file's modification time) reports that one instead.
+   * True when the backend knows without asking its store that it holds nothing for `url`; the
+   * loader then sends the request at once, not after the work queued ahead of a lookup.
+   */
+  knownAbsent?(url: string): boolean;
+  /**
+   * Stores `body`, replacing any entry of `url`; resolves once the entry can be opened. A backend
+   * that can draw from memory may finish writing afterwards, and then logs a failed write itself
+   * (the picture is still shown, only not kept). `storedAt` is the loader's clock; a backend whose
+   * store keeps its own time (a file's modification time) reports that one instead.
    */
   put(
     url: string,
@@ -152,9 +159,11 @@ export class ImageCacheCore implements ImageCache {
       };
       signal?.addEventListener('abort', onAbort);
       job.entry
-        .then((entry) => this.open(url, entry))
+        // A caller that has left gets no image made (an object URL in browsers).
+        .then((entry) => (done ? undefined : this.open(url, entry)))
         .then(
           (image) => {
+            if (!image) return;
             if (done) {
               image.release();
               return;
@@ -217,7 +226,7 @@ export class ImageCacheCore implements ImageCache {
   }
 
   private async resolve(url: string, job: Job): Promise<StoredEntry> {
-    const cached = await this.lookup(url);
+    const cached = this.backend.knownAbsent?.(url) ? undefined : await this.lookup(url);
     if (cached) {
       job.report(1);
       return cached;
@@ -338,8 +347,18 @@ function concat(chunks: readonly Uint8Array[], length: number): Uint8Array<Array
   return body;
 }
 
+/**
+ * Aborts are routine (every cell scrolled away mid-load makes one) and nobody reads their stack,
+ * so none is captured for them.
+ */
 function aborted(url: string): ImageLoadError {
-  return new ImageLoadError('aborted', url, 'aborted');
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    return new ImageLoadError('aborted', url, 'aborted');
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
 }
 
 function describe(error: unknown): string {

@@ -21,9 +21,10 @@ export type ImageLoadErrorKind = 'status' | 'network' | 'truncated' | 'aborted' 
 /** The images of the grid, viewer and drawer, kept on disk for at most 7 days. */
 export interface ImageCache {
   /**
-   * The image at `url`, from the disk cache while its entry is fresh, else from the network,
-   * stored before it resolves. Concurrent loads of one address share a single request.
-   * Rejects with an `ImageLoadError`; a failed load stores nothing.
+   * The image at `url`, from the disk cache while its entry is fresh, else from the network and
+   * stored (in browsers the write may finish after the image is handed over; a write that fails
+   * is logged and only costs the caching). Concurrent loads of one address share a single
+   * request. Rejects with an `ImageLoadError`; a failed load stores nothing.
    */
   load(url: string, options?: LoadOptions): Promise<CachedImage>;
   /** Bytes of image data held on disk; expired entries are removed first. */
