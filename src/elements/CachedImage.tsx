@@ -1,8 +1,9 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { ProgressRing } from '@/elements/ProgressRing';
+import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
 
 const logo = require('../../assets/logo.svg');
@@ -12,12 +13,14 @@ const FADE_IN = { duration: 300, timing: 'ease-in-out', effect: 'cross-dissolve'
 /**
  * An image from the disk cache: a progress ring while it loads, a fade-in when it arrives and the
  * logo when it cannot be loaded. `progressInset` is the ring's distance from the edges; without
- * one, the ring keeps a fixed size in the centre.
+ * one, the ring keeps a fixed size in the centre. `boxSize`, the shorter side of the space it
+ * fills, spares measuring that space where the caller knows it (grid cells).
  */
 export function CachedImage({
   url,
   contentFit,
   progressInset,
+  boxSize,
   fallback = logo,
   accessibilityLabel,
   onLoaded,
@@ -25,27 +28,33 @@ export function CachedImage({
   url: string | undefined;
   contentFit: ImageContentFit;
   progressInset?: number;
+  boxSize?: number;
   fallback?: number;
   accessibilityLabel?: string;
   /** Called once the image has been drawn. */
   onLoaded?: () => void;
 }) {
-  const image = useCachedImage(url);
-  const [box, setBox] = useState(0);
+  const image = useCachedImage(url, { pacer: useContext(ScrollPacerContext) });
+  const [measured, setMeasured] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setBox(Math.min(width, height));
+    setMeasured(Math.min(width, height));
   };
+  const box = boxSize ?? measured;
   const ringSize = progressInset === undefined ? 48 : Math.max(0, box - 2 * progressInset);
 
   return (
-    <View style={styles.fill} onLayout={onLayout}>
+    <View style={styles.fill} onLayout={boxSize === undefined ? onLayout : undefined}>
       {image.state === 'loaded' ? (
         <Image
           source={{ uri: image.uri }}
           style={styles.fill}
           contentFit={contentFit}
           transition={FADE_IN}
+          // The bytes are ours already: a disk copy of expo-image's own would be a second one, and
+          // lazy loading (its default in browsers) would hold the drawing back by a frame or more.
+          cachePolicy="memory"
+          loading="eager"
           accessibilityLabel={accessibilityLabel}
           onLoad={onLoaded ? () => onLoaded() : undefined}
         />

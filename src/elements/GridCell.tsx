@@ -7,6 +7,7 @@ import { CachedImage } from '@/elements/CachedImage';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 
 const RADIUS = 10;
+const INSET = 0.2;
 const LABEL_TAGS = 3;
 
 /** "Image 1234: safe, cat, solo", so the grid reads well to a screen reader and to tests. */
@@ -35,7 +36,12 @@ export const GridCell = memo(function GridCell({
     >
       <Surface elevation={5} style={styles.card}>
         <View style={styles.thumbnail}>
-          <CachedImage url={thumbnailUrl(derpi)} contentFit="cover" progressInset={40} />
+          <CachedImage
+            url={thumbnailUrl(derpi)}
+            contentFit="cover"
+            progressInset={40}
+            boxSize={size - 2 * INSET}
+          />
         </View>
       </Surface>
     </Pressable>
@@ -44,5 +50,5 @@ export const GridCell = memo(function GridCell({
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: RADIUS },
-  thumbnail: { flex: 1, margin: 0.2, borderRadius: RADIUS, overflow: 'hidden' },
+  thumbnail: { flex: 1, margin: INSET, borderRadius: RADIUS, overflow: 'hidden' },
 });

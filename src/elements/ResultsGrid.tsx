@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -10,6 +10,7 @@ import {
 
 import type { Derpi } from '@/board/Derpi';
 import { GridCell } from '@/elements/GridCell';
+import { ScrollPacer, ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import type { ScrollMetrics } from '@/views/HomePageState';
 
 export const MAX_CELL = 200;
@@ -45,6 +46,8 @@ export function ResultsGrid({
   const columns = columnCount(width);
   const cell = (width - GAP * (columns - 1)) / columns;
   const viewport = useRef<Viewport>({ offset: 0, visible: 0, content: 0 });
+  const [pacer] = useState(() => new ScrollPacer());
+  useEffect(() => () => pacer.dispose(), [pacer]);
 
   const report = useCallback(
     (change: Partial<Viewport>) => {
@@ -58,6 +61,7 @@ export function ResultsGrid({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    pacer.onScroll(contentOffset.y);
     report({
       offset: contentOffset.y,
       visible: layoutMeasurement.height,
@@ -66,26 +70,30 @@ export function ResultsGrid({
   };
 
   return (
-    <FlashList
-      data={derpis}
-      numColumns={columns}
-      key={columns}
-      keyExtractor={(derpi, index) => `${derpi.id ?? 'x'}-${index}`}
-      renderItem={({ item, index }) => (
-        // Each column's slot is width / columns; shifting by 4/columns per column leaves 4 between.
-        <View style={{ marginLeft: ((index % columns) * GAP) / columns, marginBottom: GAP }}>
-          <GridCell derpi={item} index={index} size={cell} onOpen={onOpen} />
-        </View>
-      )}
-      drawDistance={0.5}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onContentSizeChange={(_, height) => report({ content: height })}
-      onLayout={(event: LayoutChangeEvent) => report({ visible: event.nativeEvent.layout.height })}
-      bounces
-      alwaysBounceVertical
-      overScrollMode="always"
-      keyboardShouldPersistTaps="handled"
-    />
+    <ScrollPacerContext.Provider value={pacer}>
+      <FlashList
+        data={derpis}
+        numColumns={columns}
+        key={columns}
+        keyExtractor={(derpi, index) => `${derpi.id ?? 'x'}-${index}`}
+        renderItem={({ item, index }) => (
+          // Each column's slot is width / columns; shifting by 4/columns per column leaves 4 between.
+          <View style={{ marginLeft: ((index % columns) * GAP) / columns, marginBottom: GAP }}>
+            <GridCell derpi={item} index={index} size={cell} onOpen={onOpen} />
+          </View>
+        )}
+        drawDistance={0.5}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={(_, height) => report({ content: height })}
+        onLayout={(event: LayoutChangeEvent) =>
+          report({ visible: event.nativeEvent.layout.height })
+        }
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+        keyboardShouldPersistTaps="handled"
+      />
+    </ScrollPacerContext.Provider>
   );
 }

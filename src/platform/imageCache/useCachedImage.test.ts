@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { ImageCacheCore, ImageLoadError } from '@/platform/imageCache/imageCache.shared';
 import { MemoryBackend } from '@/platform/imageCache/MemoryBackend';
+import { ScrollPacer } from '@/platform/imageCache/ScrollPacer';
 import { startTestImageServer } from '@/platform/imageCache/testImageServer';
 import type { CachedImage, ImageCache, LoadOptions } from '@/platform/imageCache/types';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
@@ -44,7 +45,7 @@ function scriptedCache() {
 }
 
 function renderWith(cache: ImageCache, url: string | undefined) {
-  return renderHook((props: { url: string | undefined }) => useCachedImage(props.url, cache), {
+  return renderHook((props: { url: string | undefined }) => useCachedImage(props.url, { cache }), {
     initialProps: { url },
   });
 }
@@ -112,6 +113,35 @@ describe('useCachedImage', () => {
     rerender({ url: 'https://b/missing.png' });
     await act(async () => last().fail(new ImageLoadError('status', last().url, 'status 404', 404)));
     expect(result.current).toEqual({ state: 'failed', progress: 0 });
+  });
+});
+
+describe('useCachedImage in a list that is flung', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function fling(pacer: ScrollPacer): void {
+    for (let frame = 1; frame <= 3; frame += 1) {
+      jest.advanceTimersByTime(16);
+      pacer.onScroll(frame * 130);
+    }
+  }
+
+  it('asks nothing for a cell that only passes by, and loads the cell the list stops on', async () => {
+    const { cache, loads, last } = scriptedCache();
+    const pacer = new ScrollPacer(() => Date.now());
+    fling(pacer);
+    const render = (url: string) => renderHook(() => useCachedImage(url, { cache, pacer }));
+
+    render('https://b/passing.png').unmount();
+    const { result } = render('https://b/stopped.png');
+    expect(result.current).toEqual({ state: 'loading', progress: 0 });
+    expect(loads).toHaveLength(0);
+
+    act(() => jest.advanceTimersByTime(100));
+    expect(loads.map((load) => load.url)).toEqual(['https://b/stopped.png']);
+    await act(async () => last().resolve());
+    expect(result.current).toEqual({ state: 'loaded', progress: 1, uri: last().image.uri });
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/helpers/debugLog';
 import { imageCache, isAbort } from '@/platform/imageCache/imageCache';
+import type { ScrollPacer } from '@/platform/imageCache/ScrollPacer';
 import type { CachedImage, ImageCache } from '@/platform/imageCache/types';
 
 export type CachedImageState =
@@ -14,6 +15,12 @@ export type CachedImageState =
 const IDLE: CachedImageState = { state: 'idle', progress: 0 };
 const STARTING: CachedImageState = { state: 'loading', progress: 0 };
 
+export type CachedImageOptions = {
+  cache?: ImageCache;
+  /** The list the image is in; its load waits while the list scrolls fast. */
+  pacer?: ScrollPacer;
+};
+
 /**
  * The image at `url` through the disk cache, with its progress. The image is released and an
  * unfinished load aborted when `url` changes or the component unmounts, so cells scrolled off
@@ -21,7 +28,7 @@ const STARTING: CachedImageState = { state: 'loading', progress: 0 };
  */
 export function useCachedImage(
   url: string | undefined,
-  cache: ImageCache = imageCache,
+  { cache = imageCache, pacer }: CachedImageOptions = {},
 ): CachedImageState {
   const [current, setCurrent] = useState<{ url: string | undefined; value: CachedImageState }>({
     url: undefined,
@@ -30,46 +37,54 @@ export function useCachedImage(
 
   useEffect(() => {
     if (url === undefined) return;
-    const controller = new AbortController();
+    // Made when the load starts: a cell held back and then scrolled away has nothing to abort.
+    let controller: AbortController | undefined;
     let image: CachedImage | undefined;
     let live = true;
     const show = (value: CachedImageState): void => {
       if (live) setCurrent({ url, value });
     };
 
-    cache
-      .load(url, {
-        signal: controller.signal,
-        onProgress: (progress) => {
-          if (progress < 1) show({ state: 'loading', progress });
-        },
-      })
-      .then(
-        (loaded) => {
-          if (!live) {
-            loaded.release();
-            return;
-          }
-          image = loaded;
-          show({ state: 'loaded', progress: 1, uri: loaded.uri });
-        },
-        (error: unknown) => {
-          if (isAbort(error)) return;
-          debugLog(
-            `Image failed to load: ${error instanceof Error ? error.message : String(error)}`,
-          );
-          show({ state: 'failed', progress: 0 });
-        },
-      );
+    const start = (): void => {
+      controller = new AbortController();
+      cache
+        .load(url, {
+          signal: controller.signal,
+          onProgress: (progress) => {
+            if (progress < 1) show({ state: 'loading', progress });
+          },
+        })
+        .then(
+          (loaded) => {
+            if (!live) {
+              loaded.release();
+              return;
+            }
+            image = loaded;
+            show({ state: 'loaded', progress: 1, uri: loaded.uri });
+          },
+          (error: unknown) => {
+            if (isAbort(error)) return;
+            debugLog(
+              `Image failed to load: ${error instanceof Error ? error.message : String(error)}`,
+            );
+            show({ state: 'failed', progress: 0 });
+          },
+        );
+    };
+    let cancelStart: (() => void) | undefined;
+    if (pacer) cancelStart = pacer.whenSettled(start);
+    else start();
 
     return () => {
       live = false;
-      controller.abort();
+      cancelStart?.();
+      controller?.abort();
       image?.release();
       // Forget the released image, or a quick return to this address would show it again.
       setCurrent({ url: undefined, value: IDLE });
     };
-  }, [url, cache]);
+  }, [url, cache, pacer]);
 
   // Until the effect of a new address has reported, show that address as starting, never
   // the previous one's image.
