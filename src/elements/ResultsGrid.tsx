@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -10,6 +10,8 @@ import {
 
 import type { Derpi } from '@/board/Derpi';
 import { GridCell } from '@/elements/GridCell';
+import { thumbnailUrl } from '@/helpers/thumbnailUrl';
+import { imageCache } from '@/platform/imageCache/imageCache';
 import { ScrollPacer, ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import type { ScrollMetrics } from '@/views/HomePageState';
 
@@ -48,6 +50,8 @@ export function ResultsGrid({
   const viewport = useRef<Viewport>({ offset: 0, visible: 0, content: 0 });
   const [pacer] = useState(() => new ScrollPacer());
   useEffect(() => () => pacer.dispose(), [pacer]);
+  const list = useRef<FlashListRef<Derpi>>(null);
+  useFirstScreenPrefetch(list, derpis, columns, cell + GAP);
 
   const report = useCallback(
     (change: Partial<Viewport>) => {
@@ -72,6 +76,7 @@ export function ResultsGrid({
   return (
     <ScrollPacerContext.Provider value={pacer}>
       <FlashList
+        ref={list}
         data={derpis}
         numColumns={columns}
         key={columns}
@@ -96,4 +101,30 @@ export function ResultsGrid({
       />
     </ScrollPacerContext.Provider>
   );
+}
+
+/**
+ * Asks for the thumbnails of the first screen once the list knows its height, a render or two
+ * before their cells exist; the cells' own loads then share those requests.
+ */
+function useFirstScreenPrefetch(
+  list: RefObject<FlashListRef<Derpi> | null>,
+  derpis: readonly Derpi[],
+  columns: number,
+  rowPitch: number,
+): void {
+  const started = useRef<AbortController | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (started.current) return;
+    const height = list.current?.getWindowSize().height ?? 0;
+    if (height <= 0) return;
+    const controller = new AbortController();
+    started.current = controller;
+    const rows = Math.ceil(height / rowPitch);
+    for (const derpi of derpis.slice(0, rows * columns)) {
+      const url = thumbnailUrl(derpi);
+      if (url !== undefined) imageCache.prefetch(url, controller.signal);
+    }
+  });
+  useEffect(() => () => started.current?.abort(), []);
 }

@@ -11,7 +11,7 @@ import {
   type StoredEntry,
 } from '@/platform/imageCache/imageCache.shared';
 import { sha256Hex } from '@/platform/imageCache/sha256Hex';
-import type { CachedImage, ImageCache } from '@/platform/imageCache/types';
+import type { CachedImage, ImageCache, ImagePrefetcher } from '@/platform/imageCache/types';
 
 export { ImageLoadError, isAbort } from '@/platform/imageCache/imageCache.shared';
 
@@ -116,7 +116,7 @@ export function imagesFolder(): CacheDirectory {
   return new Directory(Paths.cache.uri, 'images');
 }
 
-export const imageCache: ImageCache = new ImageCacheCore({
+export const imageCache: ImageCache & ImagePrefetcher = new ImageCacheCore({
   backend: new FileBackend(imagesFolder),
   fetch: expoFetch,
 });

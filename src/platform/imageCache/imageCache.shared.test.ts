@@ -333,6 +333,65 @@ describe('without a network', () => {
     expect(toImage).not.toHaveBeenCalled();
   });
 
+  describe('prefetch', () => {
+    /** A fetch whose answers wait for the test; an abort fails them as a real one does. */
+    function heldFetch() {
+      const answers: (() => void)[] = [];
+      const fetch = jest.fn(
+        (_: string, { signal }: { signal: AbortSignal }) =>
+          new Promise<Response>((resolve, reject) => {
+            signal.addEventListener('abort', () => reject(new Error('aborted')));
+            answers.push(() => resolve(new Response(new Uint8Array([4, 2]))));
+          }),
+      );
+      const asked = async (): Promise<void> => {
+        while (answers.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      };
+      return { fetch, asked, answer: () => answers.forEach((send) => send()) };
+    }
+
+    it('stores the image without making one, sharing its request with a load meanwhile', async () => {
+      const toImage = jest.fn(dataImage);
+      const backend = new MemoryBackend(toImage);
+      const { fetch, asked, answer } = heldFetch();
+      const cache = new ImageCacheCore({ backend, fetch, now: () => START });
+
+      cache.prefetch(url);
+      const load = cache.load(url);
+      await asked();
+      answer();
+
+      expect([...bytesOf(await load)]).toEqual([4, 2]);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(toImage).toHaveBeenCalledTimes(1);
+      expect(await cache.size()).toBe(2);
+    });
+
+    it.each([
+      ['stops the download when no load waits for it', false, 0],
+      ['lets a load that joined keep the download', true, 2],
+    ])('given up, %s', async (_, joined, stored) => {
+      const { fetch, asked, answer } = heldFetch();
+      const cache = new ImageCacheCore({
+        backend: new MemoryBackend(dataImage),
+        fetch,
+        now: () => START,
+      });
+      const controller = new AbortController();
+
+      cache.prefetch(url, controller.signal);
+      const load = joined ? cache.load(url) : undefined;
+      await asked();
+      controller.abort();
+      answer();
+
+      if (load) await load;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fetch.mock.calls[0]?.[1].signal.aborted).toBe(!joined);
+      expect(await cache.size()).toBe(stored);
+    });
+  });
+
   it('leaves expired entries out of the size, and removes them', async () => {
     const { cache, backend } = await withEntryAged(8 * DAY_MS);
     await backend.put('https://board.example/fresh.png', new Uint8Array(10), {

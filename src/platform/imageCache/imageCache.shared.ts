@@ -3,6 +3,7 @@ import type {
   CachedImage,
   ImageCache,
   ImageLoadErrorKind,
+  ImagePrefetcher,
   LoadOptions,
 } from '@/platform/imageCache/types';
 
@@ -124,7 +125,7 @@ function notify(onProgress: ProgressListener, fraction: number, url: string): vo
   }
 }
 
-export class ImageCacheCore implements ImageCache {
+export class ImageCacheCore implements ImageCache, ImagePrefetcher {
   private readonly jobs = new Map<string, Job>();
   private readonly backend: CacheBackend;
   private readonly fetch: FetchLike;
@@ -136,14 +137,44 @@ export class ImageCacheCore implements ImageCache {
     this.now = now;
   }
 
-  load(url: string, { onProgress, signal }: LoadOptions = {}): Promise<CachedImage> {
+  load(url: string, options: LoadOptions = {}): Promise<CachedImage> {
+    return this.join(
+      url,
+      options,
+      (entry) => this.open(url, entry),
+      (image) => image.release(),
+    );
+  }
+
+  prefetch(url: string, signal?: AbortSignal): void {
+    this.join(
+      url,
+      { signal },
+      async () => undefined,
+      () => undefined,
+    ).catch((error: unknown) => {
+      if (!isAbort(error))
+        debugLog(`Image cache: fetching ${url} ahead failed: ${describe(error)}`);
+    });
+  }
+
+  /**
+   * Joins the job of `url` (starting it if there is none) and resolves with what `take` makes of
+   * its entry; `drop` undoes that for a caller that left meanwhile.
+   */
+  private join<T>(
+    url: string,
+    { onProgress, signal }: LoadOptions,
+    take: (entry: StoredEntry) => Promise<T>,
+    drop: (value: T) => void,
+  ): Promise<T> {
     if (signal?.aborted) return Promise.reject(aborted(url));
     const job = this.jobs.get(url) ?? this.start(url);
     const listener = { onProgress };
     job.listeners.add(listener);
     if (job.fraction !== undefined) notify(onProgress, job.fraction, url);
 
-    return new Promise<CachedImage>((resolve, reject) => {
+    return new Promise<T>((resolve, reject) => {
       let done = false;
       const leave = (): void => {
         done = true;
@@ -159,24 +190,22 @@ export class ImageCacheCore implements ImageCache {
       };
       signal?.addEventListener('abort', onAbort);
       job.entry
-        // A caller that has left gets no image made (an object URL in browsers).
-        .then((entry) => (done ? undefined : this.open(url, entry)))
-        .then(
-          (image) => {
-            if (!image) return;
-            if (done) {
-              image.release();
-              return;
-            }
-            leave();
-            resolve(image);
-          },
-          (error: unknown) => {
-            if (done) return;
-            leave();
-            reject(error);
-          },
-        );
+        .then(async (entry) => {
+          // A caller that has left gets nothing made (no object URL in browsers).
+          if (done) return;
+          const value = await take(entry);
+          if (done) {
+            drop(value);
+            return;
+          }
+          leave();
+          resolve(value);
+        })
+        .catch((error: unknown) => {
+          if (done) return;
+          leave();
+          reject(error);
+        });
     });
   }
 

@@ -7,7 +7,7 @@ import {
   type FetchLike,
 } from '@/platform/imageCache/imageCache.shared';
 import { MemoryBackend } from '@/platform/imageCache/MemoryBackend';
-import type { ImageCache } from '@/platform/imageCache/types';
+import type { ImageCache, ImagePrefetcher } from '@/platform/imageCache/types';
 
 export { ImageLoadError, isAbort } from '@/platform/imageCache/imageCache.shared';
 
@@ -61,7 +61,7 @@ async function openBrowserBackend(): Promise<CacheBackend> {
 const browserFetch: FetchLike = (url, init) =>
   globalThis.fetch(url, { ...init, cache: 'no-store' });
 
-export const imageCache: ImageCache = new ImageCacheCore({
+export const imageCache: ImageCache & ImagePrefetcher = new ImageCacheCore({
   backend: openingBackend(openBrowserBackend),
   fetch: browserFetch,
 });

@@ -32,3 +32,13 @@ export interface ImageCache {
   /** Removes every entry. */
   clear(): Promise<void>;
 }
+
+/** Images set on their way before anything shows them. */
+export interface ImagePrefetcher {
+  /**
+   * Fetches `url` into the disk cache (or finds it there) without making an image; a load that
+   * comes meanwhile shares the request. Aborting `signal` gives up this interest, which stops the
+   * download when no load waits for it either. Failures are left to the loads that show the image.
+   */
+  prefetch(url: string, signal?: AbortSignal): void;
+}
