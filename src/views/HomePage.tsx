@@ -2,9 +2,10 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Button, IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Surface, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FailureBanner } from '@/elements/FailureBanner';
 import { FavouritesModal } from '@/elements/FavouritesModal';
 import { FilterSheet } from '@/elements/FilterSheet';
 import { HistoryModal } from '@/elements/HistoryModal';
@@ -81,14 +82,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             <ResultsGrid derpis={repo.derpis} onOpen={openViewer} onScrollChange={onScrollChange} />
           )}
           {repo.error !== undefined ? (
-            <Surface elevation={3} style={styles.failure} accessibilityRole="alert">
-              <Text variant="bodyMedium" style={styles.failureText}>
-                {repo.error}
-              </Text>
-              <Button mode="text" onPress={() => void repo.retry()}>
-                Retry
-              </Button>
-            </Surface>
+            <FailureBanner error={repo.error} onRetry={() => void repo.retry()} bottom={16} />
           ) : null}
         </View>
         <Surface
@@ -165,18 +159,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: '100%', height: '100%', maxWidth: 512, maxHeight: 512 },
-  failure: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 16,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-  },
-  failureText: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 64 },
   field: { flex: 1, backgroundColor: 'transparent' },
   noUnderline: { display: 'none' },

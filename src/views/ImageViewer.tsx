@@ -1,11 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Surface, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
 import { CachedImage } from '@/elements/CachedImage';
 import { DetailsSheet } from '@/elements/DetailsSheet';
+import { FailureBanner } from '@/elements/FailureBanner';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
 import { VideoPage } from '@/elements/VideoPage';
@@ -168,14 +169,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
           style={[styles.close, { top: insets.top + 8 }]}
         />
         {repo.error !== undefined ? (
-          <Surface elevation={3} style={styles.failure} accessibilityRole="alert">
-            <Text variant="bodyMedium" style={styles.failureText}>
-              {repo.error}
-            </Text>
-            <Button mode="text" onPress={() => void repo.retry()}>
-              Retry
-            </Button>
-          </Surface>
+          <FailureBanner error={repo.error} onRetry={() => void repo.retry()} bottom={56} />
         ) : null}
       </View>
       <ViewerBar
@@ -199,16 +193,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', left: 8, margin: 0, opacity: 0.85 },
-  failure: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 56,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-  },
-  failureText: { flex: 1 },
 });
