@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 
 import { BoardControl } from '../board/control';
-import { findChromium } from '../e2e/support/findChromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/findChromium';
 import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 
@@ -75,14 +75,7 @@ async function main(): Promise<number> {
     app = await serveStatic(join(ROOT, 'dist-bench'));
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     report = {
       startedAt: startedAt.toISOString(),
