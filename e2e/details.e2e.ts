@@ -1,40 +1,10 @@
 import { readFile } from 'node:fs/promises';
 
 import { cell, dismissSheet, gridCells, submitSearch, toggleRating } from './support/app';
+import { boardIds, boardImage, boardUrl } from './support/board';
 import { expect, test } from './support/fixtures';
 
 import type { BrowserContext, Page } from '@playwright/test';
-
-interface BoardImage {
-  id: number;
-  name: string;
-  description: string;
-  tags: string[];
-  score: number;
-  upvotes: number;
-  downvotes: number;
-  faves: number;
-  comment_count: number;
-  representations: { full: string };
-}
-
-function boardUrl(): string {
-  return process.env.E2E_BOARD_URL ?? '';
-}
-
-/** The record as the board sends it, asked for straight from the board. */
-async function boardImage(id: number): Promise<BoardImage> {
-  const response = await fetch(`${boardUrl()}/api/v1/json/images/${id}`);
-  return ((await response.json()) as { image: BoardImage }).image;
-}
-
-/** The ids the board gives for a query's first page, as the app would ask for it. */
-async function boardIds(q: string): Promise<number[]> {
-  const address = new URL('/api/v1/json/search/images', boardUrl());
-  address.search = new URLSearchParams({ q, page: '1', per_page: '30' }).toString();
-  const body = (await (await fetch(address)).json()) as { images: { id: number }[] };
-  return body.images.map((image) => image.id);
-}
 
 // The fixed records of the local board this file relies on.
 const MIXED_TAGS = 1152; // artist:a:b, oc:ember glow, spoiler:the last problem, cat, ...

@@ -1,30 +1,15 @@
-import { dismissSheet, gridCells, pagesAsked, scrollGridUntil, submitSearch } from './support/app';
+import {
+  appSearches,
+  dismissSheet,
+  gridCells,
+  openDrawer,
+  pagesAsked,
+  saveKey,
+  scrollGridUntil,
+  submitSearch,
+  swipeRow,
+} from './support/app';
 import { expect, test } from './support/fixtures';
-
-import type { Page } from '@playwright/test';
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.getByText('Enter API key')).toBeVisible();
-}
-
-async function saveKey(page: Page, key: string) {
-  const field = page.getByRole('textbox', { name: 'API key' });
-  await field.fill(key);
-  await field.press('Enter');
-}
-
-/** Drags a row sideways with the mouse, as a swipe. */
-async function swipe(page: Page, name: string, direction: 1 | -1) {
-  const box = await page.getByRole('button', { name, exact: true }).first().boundingBox();
-  if (!box) throw new Error(`no row ${name}`);
-  const y = box.y + box.height / 2;
-  const from = direction > 0 ? box.x + 20 : box.x + box.width - 20;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(from + direction * step * 25, y);
-  await page.mouse.up();
-}
 
 test.describe('the drawer', () => {
   test('shows its entries at start', async ({ page, consoleErrors }) => {
@@ -166,8 +151,10 @@ test.describe('history and favourites', () => {
     await expect(rows).toHaveCount(3);
 
     await rows.filter({ hasText: 'solo' }).click({ delay: 800 });
-    await swipe(page, 'webm', -1);
+    await swipeRow(page, 'webm', -1);
     await expect(rows).toHaveText(['cat', 'solo']);
+    // The swipe ran no search.
+    expect((await appSearches(board)).map((request) => request.query.q)).toEqual(['cat, (safe)']);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
 
     await page.getByText('Favourites', { exact: true }).click();
@@ -178,10 +165,20 @@ test.describe('history and favourites', () => {
     await favourites.click();
     await expect.poll(async () => (await board.searchRequests()).length).toBe(1);
 
-    await swipe(page, 'solo', 1);
+    await swipeRow(page, 'solo', 1);
     await expect(favourites).toHaveCount(0);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText('History', { exact: true }).click();
     await expect(rows).toHaveText(['cat', 'solo']);
+
+    // A row dragged too little to go springs back, and the next tap reruns it.
+    const queries = async () => (await appSearches(board)).map((request) => request.query.q);
+    const before = await queries();
+    await swipeRow(page, 'cat', 1, 60);
+    await page.waitForTimeout(600);
+    await expect(rows).toHaveText(['cat', 'solo']);
+    expect(await queries()).toEqual(before);
+    await rows.filter({ hasText: 'cat' }).click();
+    await expect.poll(queries).toEqual([...before, 'cat, (safe)']);
   });
 });

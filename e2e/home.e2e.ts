@@ -1,6 +1,8 @@
 import {
   cell,
+  DEFAULT_FILTER,
   dismissSheet,
+  expectFilter,
   gridCells,
   pagesAsked,
   scrollGridUntil,
@@ -139,11 +141,7 @@ test.describe('the filter sheet', () => {
   }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Filter' }).click();
-    await expect(page.getByRole('checkbox', { name: 'Safe' })).toBeChecked();
-    await expect(page.getByRole('checkbox', { name: 'Questionable' })).not.toBeChecked();
-    await expect(page.getByRole('checkbox', { name: 'Explicit' })).not.toBeChecked();
-    await expect(page.getByRole('button', { name: 'Image quality: Medium' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Sort by:', exact: true })).toBeVisible();
+    await expectFilter(page, DEFAULT_FILTER);
     await page.screenshot({ path: test.info().outputPath('filter-sheet.png') });
 
     await page.getByRole('checkbox', { name: 'Safe' }).click();
@@ -161,10 +159,12 @@ test.describe('the filter sheet', () => {
 
     await page.reload();
     await page.getByRole('button', { name: 'Filter' }).click();
-    await expect(page.getByRole('checkbox', { name: 'Safe' })).not.toBeChecked();
-    await expect(page.getByRole('checkbox', { name: 'Questionable' })).toBeChecked();
-    await expect(page.getByRole('button', { name: 'Image quality: Source' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Sort by:', exact: true })).toBeVisible();
+    await expectFilter(page, {
+      safe: false,
+      questionable: true,
+      explicit: false,
+      quality: 'Source',
+    });
   });
 
   test('a sort chosen in the sheet reaches the next search only', async ({ page, board }) => {

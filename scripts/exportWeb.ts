@@ -4,7 +4,11 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-export function exportWeb(boardUrl: string, outputDir: string): void {
+export function exportWeb(
+  boardUrl: string,
+  outputDir: string,
+  settings: Record<string, string> = {},
+): void {
   const cache = `${outputDir}.metro-cache`;
   try {
     execFileSync(
@@ -18,6 +22,7 @@ export function exportWeb(boardUrl: string, outputDir: string): void {
           EXPO_OFFLINE: '1',
           EXPO_PUBLIC_BOARD_URL: boardUrl,
           GLIMMERDECK_METRO_CACHE: cache,
+          ...settings,
         },
         stdio: ['ignore', 'ignore', 'inherit'],
       },

@@ -6,6 +6,8 @@ interface Fixtures {
   board: BoardControl;
   /** Console errors and uncaught page errors seen during the test. */
   consoleErrors: string[];
+  /** Every console line of the page, debug log included, with its type. */
+  consoleLines: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -26,6 +28,12 @@ export const test = base.extend<Fixtures>({
     });
     page.on('pageerror', (error) => errors.push(String(error)));
     await provide(errors);
+  },
+  consoleLines: async ({ page }, provide) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => lines.push(`pageerror: ${String(error)}`));
+    await provide(lines);
   },
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, Divider, List, Portal, useTheme } from 'react-native-paper';
@@ -27,6 +27,9 @@ function Row({
 }) {
   const [width, setWidth] = useState(0);
   const { colors } = useTheme();
+  // In browsers a mouse drag ends in a click on the row that moved with it, before the row has
+  // settled: a swipe is not a tap. Set when a drag starts, cleared when the row springs back.
+  const swiped = useRef(false);
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <ReanimatedSwipeable
@@ -38,12 +41,22 @@ function Row({
         renderLeftActions={() => <RemoveBackground />}
         renderRightActions={() => <RemoveBackground />}
         onSwipeableOpen={onRemove}
+        onSwipeableOpenStartDrag={() => {
+          swiped.current = true;
+        }}
+        onSwipeableClose={() => {
+          swiped.current = false;
+        }}
       >
         <List.Item
           title={query}
           titleNumberOfLines={2}
-          onPress={onPress}
-          onLongPress={onLongPress}
+          onPress={() => {
+            if (!swiped.current) onPress();
+          }}
+          onLongPress={() => {
+            if (!swiped.current) onLongPress();
+          }}
           accessibilityRole="button"
           accessibilityLabel={query}
           style={[styles.row, { backgroundColor: colors.elevation.level3 }]}

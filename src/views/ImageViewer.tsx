@@ -86,13 +86,13 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     return state.setUp();
   }, [state, opened, close]);
 
-  const { currentIndex } = state;
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    // A control on a page that has just gone takes the focus with it; keys must still reach us.
+    // A control that has just gone (a page's, or Retry once the page came) takes the focus with
+    // it; keys must still reach us. Checked after every redraw, as any of them can remove one.
     const focused = document.activeElement;
     if (focused === null || focused === document.body) root.current?.focus();
-  }, [currentIndex]);
+  });
 
   const onKeyDown = (event: WebKeyEvent) => {
     if (event.key === 'Escape') {
