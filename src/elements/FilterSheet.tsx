@@ -29,7 +29,8 @@ export function FilterSheet(props: FilterSheetProps) {
     safe: props.safe,
     questionable: props.questionable,
     explicit: props.explicit,
-    quality: props.quality,
+    // No quality (none read yet, or the stored one named none) loads the medium renditions.
+    quality: props.quality ?? Quality.Medium,
     sortMethod: props.sortMethod,
   }));
 
