@@ -14,6 +14,7 @@ import {
   withPageErrors,
   withTimeout,
 } from './appPage';
+import { measureTapToViewer, type TapResult } from './measureTapToViewer';
 import { PAGE_SIZE } from './prepareBoard';
 import { intervals, median, percentile } from './stats';
 
@@ -58,6 +59,9 @@ export interface GridResult {
     longest: { atMs: number; ms: number }[];
   };
   scrollError?: string;
+  /** Taps on cells after the fast scroll, all records loaded. */
+  tap?: TapResult;
+  tapError?: string;
 }
 
 /** One session: first page, then every page the board has (up to 100), then a fast scroll. */
@@ -127,6 +131,11 @@ export async function measureGrid(
       result.heap.afterScrollBytes = await heapAfterGc(cdp);
     } catch (error) {
       result.scrollError = error instanceof Error ? error.message : String(error);
+    }
+    try {
+      result.tap = await measureTapToViewer(page);
+    } catch (error) {
+      result.tapError = error instanceof Error ? error.message : String(error);
     }
     return result;
   } catch (error) {

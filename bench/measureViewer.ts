@@ -9,6 +9,7 @@ import {
   withPageErrors,
 } from './appPage';
 import { heapAfterGc } from './measureGrid';
+import { measureTapToViewer, type TapResult } from './measureTapToViewer';
 import { median } from './stats';
 import {
   installViewerProbes,
@@ -84,6 +85,9 @@ export interface ViewerResult {
   gcMs: number;
   heapPointMs: number;
   marks: number;
+  /** Taps on grid cells once the viewer is closed after the swipes. */
+  tap?: TapResult;
+  tapError?: string;
   error?: string;
 }
 
@@ -170,6 +174,15 @@ export async function measureViewer(
       .filter((request) => request.query.q === QUERY)
       .map((request) => request.query.page ?? '1');
     result.marks = await probe.marks().catch(() => Number.NaN);
+    try {
+      await probe.refocus();
+      await page.keyboard.press('Escape');
+      await page.locator(DIALOG).waitFor({ state: 'detached', timeout: 5000 });
+      await waitQuiet(board, { quietMs: 500, maxMs: 3000 });
+      result.tap = await measureTapToViewer(page);
+    } catch (error) {
+      result.tapError = withPageErrors(error, errors).message;
+    }
     result.seconds = (Date.now() - started) / 1000;
     return result;
   } catch (error) {

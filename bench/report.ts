@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 
 import type { FirstPaintResult } from './measureFirstPaint';
 import type { GridResult } from './measureGrid';
+import type { TapResult } from './measureTapToViewer';
 import type { ViewerResult } from './measureViewer';
 
 export type Verdict = 'met' | 'not met' | 'not measured' | 'short';
@@ -121,6 +122,26 @@ export function buildRows(report: RunReport): Row[] {
   return rows;
 }
 
+const TAP_TARGET_MS = 300;
+
+/** (f): the app still answers a tap at once after the heaviest use the benchmark makes of it. */
+export function buildTapRows(report: RunReport): Row[] {
+  const spots: [string, TapResult | undefined, string | undefined][] = [
+    [
+      `${report.grid?.loading.records ?? '?'} records loaded and scrolled through`,
+      report.grid?.tap,
+      report.grid?.tapError,
+    ],
+    [`${report.viewer?.swipes ?? '?'} viewer swipes`, report.viewer?.tap, report.viewer?.tapError],
+  ];
+  return spots.map(([after, tap, error]) => ({
+    measure: `(f) tap on a cell to the viewer drawn, after ${after}, worst of ${tap?.taps.length ?? 5}`,
+    value: tap ? `${ms(tap.max)} (median ${ms(tap.median)})` : error ? 'see the note' : '-',
+    target: `<= ${TAP_TARGET_MS} ms`,
+    result: verdict(tap?.max ?? Number.NaN, (tap?.max ?? Infinity) <= TAP_TARGET_MS),
+  }));
+}
+
 /** A Markdown table with padded columns, readable in a terminal and pasteable into a README. */
 export function formatTable(rows: readonly Row[]): string {
   const header: Row = { measure: 'measure', value: 'value', target: 'target', result: 'met' };
@@ -202,6 +223,13 @@ export function formatNotes(report: RunReport): string[] {
       );
     }
     if (grid.scrollError) notes.push(`Scroll not measured: ${grid.scrollError}.`);
+  }
+  for (const [where, tap, error] of [
+    ['the grid', grid?.tap, grid?.tapError],
+    ['after the swipes', report.viewer?.tap, report.viewer?.tapError],
+  ] as const) {
+    if (tap) notes.push(`Taps to the viewer, ${where}: ${tap.taps.map(ms).join(', ')}.`);
+    if (error) notes.push(`Taps to the viewer, ${where}, not measured: ${error}.`);
   }
   for (const error of report.errors) notes.push(`Error: ${error}`);
   return notes;

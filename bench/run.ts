@@ -16,7 +16,14 @@ import { measureFirstPaint } from './measureFirstPaint';
 import { measureGrid } from './measureGrid';
 import { measureViewer } from './measureViewer';
 import { prepareBoard, WANTED_RECORDS } from './prepareBoard';
-import { buildRows, formatNotes, formatTable, type RunReport, writeJson } from './report';
+import {
+  buildRows,
+  buildTapRows,
+  formatNotes,
+  formatTable,
+  type RunReport,
+  writeJson,
+} from './report';
 import { buildViewerRows, formatViewerNotes } from './reportViewer';
 
 import type { RunningBoard } from '../board/server';
@@ -49,13 +56,11 @@ async function main(): Promise<number> {
     finished = true;
     report.seconds = seconds(startedAt.getTime());
     report.machine.loadAtEnd = loadavg()[0];
-    const rows = buildRows(report);
+    const rows = [...buildRows(report), ...buildViewerRows(report.viewer), ...buildTapRows(report)];
     console.log(`\n${formatTable(rows)}\n`);
     for (const note of formatNotes(report)) console.log(`- ${note}`);
-    const viewerRows = buildViewerRows(report.viewer);
-    console.log(`\n${formatTable(viewerRows)}\n`);
     for (const note of formatViewerNotes(report.viewer)) console.log(`- ${note}`);
-    writeJson(RESULTS, report, [...rows, ...viewerRows]);
+    writeJson(RESULTS, report, rows);
     console.log(`\nResults written to ${RESULTS}`);
   };
 
