@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { HEAVY_RECORDS, type DetailsOpening } from './measureDetails';
+
 import type { FirstPaintResult } from './measureFirstPaint';
 import type { GridResult } from './measureGrid';
 import type { TapResult } from './measureTapToViewer';
@@ -30,6 +32,7 @@ export interface RunReport {
   firstPaint?: FirstPaintResult;
   grid?: GridResult;
   viewer?: ViewerResult;
+  details?: DetailsOpening[];
   errors: string[];
 }
 
@@ -142,6 +145,30 @@ export function buildTapRows(report: RunReport): Row[] {
   }));
 }
 
+const DRAWN_TARGET_MS = 300;
+const LONGEST_TASK_MS = 100;
+
+/** (g): the heaviest records open their details sheet without holding up the page. */
+export function buildDetailsRows(report: RunReport): Row[] {
+  return HEAVY_RECORDS.map(({ id, what }) => {
+    const opening = report.details?.find((found) => found.id === id);
+    return {
+      measure: `(g) details sheet of the record with ${what}: tap to drawn; longest task`,
+      value: opening
+        ? `${ms(opening.drawnMs)}; ${ms(opening.longestTaskMs)} ` +
+          `(all ${opening.tags} tags by ${ms(opening.allTagsMs)})`
+        : '-',
+      target: `<= ${DRAWN_TARGET_MS} ms; <= ${LONGEST_TASK_MS} ms`,
+      result: verdict(
+        opening?.drawnMs ?? Number.NaN,
+        opening !== undefined &&
+          opening.drawnMs <= DRAWN_TARGET_MS &&
+          opening.longestTaskMs <= LONGEST_TASK_MS,
+      ),
+    };
+  });
+}
+
 /** A Markdown table with padded columns, readable in a terminal and pasteable into a README. */
 export function formatTable(rows: readonly Row[]): string {
   const header: Row = { measure: 'measure', value: 'value', target: 'target', result: 'met' };
@@ -230,6 +257,13 @@ export function formatNotes(report: RunReport): string[] {
   ] as const) {
     if (tap) notes.push(`Taps to the viewer, ${where}: ${tap.taps.map(ms).join(', ')}.`);
     if (error) notes.push(`Taps to the viewer, ${where}, not measured: ${error}.`);
+  }
+  for (const opening of report.details ?? []) {
+    notes.push(
+      `Details sheet of ${opening.id} (${opening.what}): first tags drawn ${ms(opening.drawnMs)}, ` +
+        `all ${opening.tags} by ${ms(opening.allTagsMs)}; tasks over 50 ms in the 1.5 s after ` +
+        `the tap: ${ms(opening.longTasksMs)} in all, the longest ${ms(opening.longestTaskMs)}.`,
+    );
   }
   for (const error of report.errors) notes.push(`Error: ${error}`);
   return notes;

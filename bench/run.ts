@@ -12,11 +12,13 @@ import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 
 import { VIEWPORT } from './appPage';
+import { measureDetails } from './measureDetails';
 import { measureFirstPaint } from './measureFirstPaint';
 import { measureGrid } from './measureGrid';
 import { measureViewer } from './measureViewer';
 import { prepareBoard, WANTED_RECORDS } from './prepareBoard';
 import {
+  buildDetailsRows,
   buildRows,
   buildTapRows,
   formatNotes,
@@ -56,7 +58,12 @@ async function main(): Promise<number> {
     finished = true;
     report.seconds = seconds(startedAt.getTime());
     report.machine.loadAtEnd = loadavg()[0];
-    const rows = [...buildRows(report), ...buildViewerRows(report.viewer), ...buildTapRows(report)];
+    const rows = [
+      ...buildRows(report),
+      ...buildViewerRows(report.viewer),
+      ...buildTapRows(report),
+      ...buildDetailsRows(report),
+    ];
     console.log(`\n${formatTable(rows)}\n`);
     for (const note of formatNotes(report)) console.log(`- ${note}`);
     for (const note of formatViewerNotes(report.viewer)) console.log(`- ${note}`);
@@ -132,6 +139,15 @@ async function main(): Promise<number> {
       report.errors.push(`(b-d) ${message(error)}`);
     }
     phases['(b) to (d)'] = seconds(gridStarted);
+
+    console.log('bench: (g) details sheets of the heaviest records');
+    const detailsStarted = Date.now();
+    try {
+      report.details = await measureDetails(browser, app.url);
+    } catch (error) {
+      report.errors.push(`(g) ${message(error)}`);
+    }
+    phases['(g)'] = seconds(detailsStarted);
 
     console.log('bench: (e) viewer, 300 swipes');
     const viewerStarted = Date.now();

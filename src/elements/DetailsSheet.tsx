@@ -18,6 +18,7 @@ import {
 import { IcoText } from '@/elements/IcoText';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { TagChip } from '@/elements/TagChip';
+import { useGrowingCount } from '@/elements/useGrowingCount';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 
 const ACTION_ICONS: Readonly<Record<RecordAction, string>> = {
@@ -29,11 +30,16 @@ const ACTION_ICONS: Readonly<Record<RecordAction, string>> = {
 
 /** Of the window's height; the tags fill what the lines above leave. */
 const SHEET_SHARE = 0.7;
+/** More than the tag area shows before it is scrolled; the rest follow a frame at a time. */
+const FIRST_TAGS = 40;
+const TAGS_PER_FRAME = 60;
 
 /** One record in full: id, record actions, counts, description and tags with their actions. */
 export function DetailsSheet({ derpi }: { derpi: Derpi }) {
   const repo = useDerpisRepo();
   const [state] = useState(() => new DetailsSheetState(derpi, repo));
+  // A record may hold hundreds of tags; the first rows are what the sheet shows at first.
+  const tagsDrawn = useGrowingCount(state.tags.length, FIRST_TAGS, TAGS_PER_FRAME);
   useNotifier(state);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -94,12 +100,13 @@ export function DetailsSheet({ derpi }: { derpi: Derpi }) {
       </ScrollView>
       <ScrollView style={styles.tagArea} accessibilityLabel="Tags">
         <View style={styles.tags}>
-          {state.tags.map((tag, index) => (
+          {state.tags.slice(0, tagsDrawn).map((tag, index) => (
             <TagChip
               key={index}
+              tag={tag}
               label={tag.label}
               color={tagColor(tag.type)}
-              onPress={() => state.tapTag(tag)}
+              onTag={state.tapTag}
             />
           ))}
         </View>

@@ -1,5 +1,8 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { Tag } from '@/board/Tag';
 
 /** Dark text reads on every chip colour (blue, green, red, grey) better than white does. */
 const CHIP_TEXT = 'rgba(0, 0, 0, 0.87)';
@@ -9,19 +12,21 @@ const CHIP_TEXT = 'rgba(0, 0, 0, 0.87)';
  * area, as Material chips do; rows are set 5 closer than that area (a run spacing of -5), which
  * still leaves a gap between the chips themselves.
  */
-export function TagChip({
+export const TagChip = memo(function TagChip({
+  tag,
   label,
   color,
-  onPress,
+  onTag,
 }: {
+  tag: Tag;
   label: string;
   color: string;
-  onPress: () => void;
+  onTag: (tag: Tag) => void;
 }) {
   return (
     <View style={styles.area}>
       <TouchableRipple
-        onPress={onPress}
+        onPress={() => onTag(tag)}
         borderless
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -33,7 +38,7 @@ export function TagChip({
       </TouchableRipple>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   area: { paddingVertical: 8, marginVertical: -2.5, maxWidth: '100%' },
