@@ -24,15 +24,8 @@ export interface SearchChanges {
   readonly sortMethod?: ESortMethod | undefined;
 }
 
-export type SearchImages = (
-  query: string,
-  safe: boolean,
-  questionable: boolean,
-  explicit: boolean,
-  key: string,
-  page: number,
-  sortMethod: ESortMethod | undefined,
-) => Promise<Derpi[] | undefined>;
+/** What the state needs of the board: `searchImages`, or a stand-in with its signature. */
+export type SearchImages = typeof searchImages;
 
 /**
  * The one search state of the app. Screens write its fields, call its operations and listen.
