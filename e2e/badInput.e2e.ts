@@ -8,6 +8,7 @@ import {
   gridCells,
   openDrawer,
   saveKey,
+  showResults,
   submitSearch,
 } from './support/app';
 import { expect, test } from './support/fixtures';
@@ -149,9 +150,7 @@ test.describe('a preference spoiled by hand', () => {
         sessionStorage.setItem('spoiled', '1');
       }
     }, stored);
-    await page.goto('/');
-    await submitSearch(page, 'cat');
-    await expect(gridCells(page).first()).toBeVisible();
+    await showResults(page, 'cat');
     expect((await appSearches(board))[0]?.query.key).toBe(stored);
   });
 });

@@ -6,6 +6,7 @@ import {
   pagesAsked,
   saveKey,
   scrollGridUntil,
+  showResults,
   submitSearch,
   swipeRow,
 } from './support/app';
@@ -38,9 +39,7 @@ test.describe('the drawer', () => {
     page,
     board,
   }) => {
-    await page.goto('/');
-    await submitSearch(page, 'safe');
-    await expect(gridCells(page).first()).toBeVisible();
+    await showResults(page, 'safe');
     await openDrawer(page);
     await page.getByText('Enter API key').click();
     await expect(page.getByRole('textbox', { name: 'API key' })).toHaveAttribute(
@@ -77,9 +76,7 @@ test.describe('the drawer', () => {
   });
 
   test('measures the image cache and cleans it', async ({ page }) => {
-    await page.goto('/');
-    await submitSearch(page, 'cat');
-    await expect(gridCells(page).first()).toBeVisible();
+    await showResults(page, 'cat');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
 
     await openDrawer(page);

@@ -1,6 +1,6 @@
 // The board misbehaving on the first page, on a page the viewer asks for and on a later page of
 // the grid: each fault is switched on before the page is asked for and off before the retry.
-import { gridCells, pagesAsked, scrollGridUntil, submitSearch } from './support/app';
+import { gridCells, pagesAsked, scrollGridUntil, showResults, submitSearch } from './support/app';
 import { expect, test } from './support/fixtures';
 import { openCell, pageTo, position, viewer } from './support/viewer';
 
@@ -212,9 +212,7 @@ test.describe('a search typed while the previous one is loading', () => {
     page,
     board,
   }) => {
-    await page.goto('/');
-    await submitSearch(page, OLD);
-    await expect(gridCells(page).first()).toBeVisible();
+    await showResults(page, OLD);
     await board.setFaults({ body: 'drip' });
     await scrollGridUntil(page, async () => (await pagesAsked(board)).includes('2'));
     const snapshots = await watchCells(page);

@@ -6,6 +6,7 @@ import {
   gridCells,
   pagesAsked,
   scrollGridUntil,
+  showResults,
   submitSearch,
   toggleRating,
 } from './support/app';
@@ -34,9 +35,7 @@ test.describe('the home screen', () => {
   });
 
   test('loads pages 2 and 3 as the grid nears its end, each once', async ({ page, board }) => {
-    await page.goto('/');
-    await submitSearch(page, 'safe');
-    await expect(gridCells(page).first()).toBeVisible();
+    await showResults(page, 'safe');
 
     await scrollGridUntil(page, async () => (await pagesAsked(board)).includes('3'));
     await page.waitForTimeout(500);
@@ -47,9 +46,7 @@ test.describe('the home screen', () => {
   });
 
   test('asks for a video’s thumbnail as a GIF', async ({ page, board }) => {
-    await page.goto('/');
-    await submitSearch(page, 'webm');
-    await expect(gridCells(page).first()).toBeVisible();
+    await showResults(page, 'webm');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
 
     const media = (await board.requests()).filter((request) => request.pathname.includes('/thumb'));
@@ -61,9 +58,7 @@ test.describe('the home screen', () => {
     page,
     board,
   }) => {
-    await page.goto('/');
-    await submitSearch(page, 'cat');
-    await expect(gridCells(page).first()).toBeVisible();
+    await showResults(page, 'cat');
 
     await submitSearch(page, 'cat');
     await page.waitForTimeout(500);
@@ -83,9 +78,7 @@ test.describe('the home screen', () => {
     page,
     board,
   }) => {
-    await page.goto('/');
-    await submitSearch(page, 'safe');
-    await expect(gridCells(page).first()).toBeVisible();
+    await showResults(page, 'safe');
     const shownBefore = await gridCells(page).first().getAttribute('aria-label');
 
     await board.setFaults({ status: 503 });

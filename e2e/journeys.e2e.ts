@@ -11,6 +11,7 @@ import {
   saveKey,
   scrollGridUntil,
   searchField,
+  showResults,
   submitSearch,
   swipeRow,
 } from './support/app';
@@ -108,9 +109,7 @@ test('a search through five pages, the viewer past the loaded end, a tag from th
   board,
 }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await submitSearch(page, 'safe');
-  await expect(gridCells(page).first()).toBeVisible();
+  await showResults(page, 'safe');
   await shot(page, 'grid');
 
   await scrollGridUntil(page, async () => (await pagesAsked(board)).includes('5'), 120);
@@ -251,9 +250,7 @@ test('the drawer’s key, cache, history and favourites, and a reload that keeps
 }) => {
   test.setTimeout(120_000);
   const KEY = 'journey-K3y.secret_7f3a';
-  await page.goto('/');
-  await submitSearch(page, 'cat');
-  await expect(gridCells(page).first()).toBeVisible();
+  await showResults(page, 'cat');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
   await openDrawer(page);
@@ -365,9 +362,7 @@ test.describe('at tablet width', () => {
   test('the grid has six columns where a phone has two, and the viewer fills the screen', async ({
     page,
   }) => {
-    await page.goto('/');
-    await submitSearch(page, 'safe');
-    await expect(gridCells(page).first()).toBeVisible();
+    await showResults(page, 'safe');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await shot(page, 'tablet-grid');
     const columns = new Set((await cellsOnScreen(page)).map(({ x }) => x));
@@ -385,9 +380,7 @@ test.describe('at tablet width', () => {
     test.use({ viewport: { width: 390, height: 844 } });
 
     test('two columns', async ({ page }) => {
-      await page.goto('/');
-      await submitSearch(page, 'safe');
-      await expect(gridCells(page).first()).toBeVisible();
+      await showResults(page, 'safe');
       const columns = new Set((await cellsOnScreen(page)).map(({ x }) => x));
       expect(columns.size).toBe(2);
     });

@@ -1,3 +1,4 @@
+import { gridCells, showResults } from './support/app';
 import { expect, test } from './support/fixtures';
 import { openCell, pageTo, position, swipe, swipeOnce, viewer, VIEWPORT } from './support/viewer';
 
@@ -5,18 +6,6 @@ import type { BoardControl } from '../board/control';
 import type { Page } from '@playwright/test';
 
 const MIDDLE = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
-
-async function search(page: Page, query: string) {
-  await page.goto('/');
-  const field = page.getByRole('textbox', { name: 'Please enter a search term' });
-  await field.fill(query);
-  await field.press('Enter');
-  await expect(cells(page).first()).toBeVisible();
-}
-
-function cells(page: Page) {
-  return page.getByRole('button', { name: /^Image \d+/ });
-}
 
 /** Two fingers moving from `from` to `to` apart, around the middle of the screen. */
 async function pinch(page: Page, from: number, to: number) {
@@ -61,7 +50,7 @@ test.afterEach(({ consoleErrors }) => {
 });
 
 test('opens on the tapped record and pages by swiping', async ({ page }) => {
-  await search(page, 'cat');
+  await showResults(page, 'cat');
   const third = await openCell(page, 2);
 
   await expect(position(page)).toHaveText('3/30');
@@ -78,7 +67,7 @@ test('opens on the tapped record and pages by swiping', async ({ page }) => {
 });
 
 test('a still page fades in with contain fit; a mouse drag pages too', async ({ page }) => {
-  await search(page, 'cat');
+  await showResults(page, 'cat');
   const id = await openCell(page, 1);
   const image = viewer(page).getByRole('img', { name: `Image ${id}` });
   await expect(image).toBeVisible();
@@ -95,7 +84,7 @@ test('a still page fades in with contain fit; a mouse drag pages too', async ({ 
 });
 
 test('paging near the end loads the next page once per threshold', async ({ page, board }) => {
-  await search(page, 'cat');
+  await showResults(page, 'cat');
   await openCell(page, 2);
 
   await pageTo(page, 27);
@@ -117,7 +106,7 @@ test('after the last result nothing more is asked, and a pull past the end bounc
   board,
 }) => {
   // 31 videos: a page of 30, a page of 1, then an empty page.
-  await search(page, 'webm');
+  await showResults(page, 'webm');
   await openCell(page, 0);
   await pageTo(page, 31);
   await expect(position(page)).toHaveText('31/31');
@@ -133,7 +122,7 @@ test('after the last result nothing more is asked, and a pull past the end bounc
 });
 
 test('a failed page shows the failure with a retry', async ({ page, board }) => {
-  await search(page, 'cat');
+  await showResults(page, 'cat');
   await openCell(page, 2);
   await board.setFaults({ status: 500 });
   await pageTo(page, 28);
@@ -150,7 +139,7 @@ test('a failed page shows the failure with a retry', async ({ page, board }) => 
 });
 
 test('double tap, pinch and the mouse wheel zoom and lock paging', async ({ page }) => {
-  await search(page, 'cat');
+  await showResults(page, 'cat');
   const id = await openCell(page, 1);
   const image = viewer(page).getByRole('img', { name: `Image ${id}` });
   await expect(image).toBeVisible();
@@ -194,7 +183,7 @@ test('a video page loads, plays on the play control and is muted until unmuted',
   page,
   board,
 }) => {
-  await search(page, 'webm');
+  await showResults(page, 'webm');
   // Slow media show the busy ring before the first frame.
   await board.setFaults({ latencyMs: 1500 });
   await openCell(page, 0);
@@ -221,7 +210,7 @@ test('a video page loads, plays on the play control and is muted until unmuted',
 });
 
 test('swiping from video to video pauses the first; the next plays by itself', async ({ page }) => {
-  await search(page, 'webm');
+  await showResults(page, 'webm');
   await openCell(page, 0);
   await viewer(page).getByRole('button', { name: 'Play' }).click();
   await expect.poll(async () => (await videoState(page))[0]?.time ?? 0).toBeGreaterThan(0.3);
@@ -247,7 +236,7 @@ test('swiping from video to video pauses the first; the next plays by itself', a
 test('keys still page and close after the control that had the focus has gone', async ({
   page,
 }) => {
-  await search(page, 'webm');
+  await showResults(page, 'webm');
   await openCell(page, 0);
   await viewer(page).getByRole('button', { name: 'Play' }).click();
 
@@ -263,7 +252,7 @@ test('keys still page and close after the control that had the focus has gone', 
 
 test('scores show red below zero and green from zero up', async ({ page }) => {
   // The fifth record of "duo" scores 0, the sixth -2.
-  await search(page, 'duo');
+  await showResults(page, 'duo');
   await openCell(page, 4);
   const colour = (score: string) =>
     viewer(page)
@@ -277,7 +266,7 @@ test('scores show red below zero and green from zero up', async ({ page }) => {
 });
 
 test('an image that cannot be loaded shows the raster logo', async ({ page }) => {
-  await search(page, 'cat');
+  await showResults(page, 'cat');
   await page.route('**/medium.*', (route) => route.fulfill({ status: 404, body: '' }));
   await openCell(page, 1);
 
@@ -291,11 +280,11 @@ test('an image that cannot be loaded shows the raster logo', async ({ page }) =>
 });
 
 test('the back button, Escape and the close control close the viewer', async ({ page }) => {
-  await search(page, 'webm');
+  await showResults(page, 'webm');
   await openCell(page, 0);
   await page.goBack();
   await expect(viewer(page)).toBeHidden();
-  await expect(cells(page).first()).toBeVisible();
+  await expect(gridCells(page).first()).toBeVisible();
   expect(await videoState(page)).toEqual([]);
 
   await openCell(page, 1);

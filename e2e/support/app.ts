@@ -15,6 +15,13 @@ export async function submitSearch(page: Page, text: string): Promise<void> {
   await field.press('Enter');
 }
 
+/** Opens the app, searches for `text` and waits for the first result in the grid. */
+export async function showResults(page: Page, text: string): Promise<void> {
+  await page.goto('/');
+  await submitSearch(page, text);
+  await expect(gridCells(page).first()).toBeVisible();
+}
+
 export function gridCells(page: Page): Locator {
   return page.getByRole('button', { name: /^Image \d+/ });
 }
