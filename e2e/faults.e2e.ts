@@ -1,7 +1,7 @@
 // The board misbehaving on the first page, on a page the viewer asks for and on a later page of
 // the grid: each fault is switched on before the page is asked for and off before the retry.
 import { gridCells, pagesAsked, scrollGridUntil, showResults, submitSearch } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, failedResource, test } from './support/fixtures';
 import { openCell, pageTo, position, viewer } from './support/viewer';
 
 import type { BoardControl } from '../board/control';
@@ -13,14 +13,20 @@ const QUERY = 'safe';
 
 type Outcome = 'fails' | 'arrives' | 'arrives without the bad record';
 
-const CASES: { name: string; faults: Faults; outcome: Outcome }[] = [
-  { name: 'status 500', faults: { status: 500 }, outcome: 'fails' },
-  { name: 'status 503', faults: { status: 503 }, outcome: 'fails' },
-  { name: 'status 429', faults: { status: 429 }, outcome: 'fails' },
-  { name: 'status 404', faults: { status: 404 }, outcome: 'fails' },
+// Chromium logs each refused or broken page as a console error.
+const CASES: { name: string; faults: Faults; outcome: Outcome; logs?: RegExp }[] = [
+  { name: 'status 500', faults: { status: 500 }, outcome: 'fails', logs: failedResource(500) },
+  { name: 'status 503', faults: { status: 503 }, outcome: 'fails', logs: failedResource(503) },
+  { name: 'status 429', faults: { status: 429 }, outcome: 'fails', logs: failedResource(429) },
+  { name: 'status 404', faults: { status: 404 }, outcome: 'fails', logs: failedResource(404) },
   { name: '3 s latency', faults: { latencyMs: 3000 }, outcome: 'arrives' },
   { name: 'a body that is not JSON', faults: { body: 'not-json' }, outcome: 'fails' },
-  { name: 'a cut body', faults: { body: 'cut' }, outcome: 'fails' },
+  {
+    name: 'a cut body',
+    faults: { body: 'cut' },
+    outcome: 'fails',
+    logs: failedResource('net::ERR_CONTENT_LENGTH_MISMATCH'),
+  },
   { name: '"images": null', faults: { body: 'images-null' }, outcome: 'fails' },
   {
     name: 'one bad record',
@@ -34,10 +40,6 @@ const CASES: { name: string; faults: Faults; outcome: Outcome }[] = [
 
 /** Long enough for the slow faults and their thumbnails. */
 const SLOW = { timeout: 20_000 };
-
-test.afterEach(({ consoleErrors }) => {
-  expect(consoleErrors).toEqual([]);
-});
 
 /** The ids of a page the app asked for, asked again straight from the board with no fault on. */
 async function idsOf(request: LoggedRequest | undefined): Promise<number[]> {
@@ -58,13 +60,15 @@ function banner(page: Page) {
   return page.getByText(FAILED);
 }
 
-for (const { name, faults, outcome } of CASES) {
+for (const { name, faults, outcome, logs } of CASES) {
   test(`${name}: the first page, a page asked for by the viewer and a later page`, async ({
     page,
     board,
     consoleLines,
+    allowConsoleError,
   }) => {
     test.setTimeout(120_000);
+    if (logs) allowConsoleError(`the pages failed by ${name}`, logs);
     const fails = outcome === 'fails';
     const perPage = outcome === 'arrives without the bad record' ? 29 : 30;
 

@@ -10,14 +10,10 @@ import {
   submitSearch,
   toggleRating,
 } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, failedResource, test } from './support/fixtures';
 
 test.describe('the home screen', () => {
-  test('shows the logo, then a grid of thumbnails for a search', async ({
-    page,
-    board,
-    consoleErrors,
-  }) => {
+  test('shows the logo, then a grid of thumbnails for a search', async ({ page, board }) => {
     await page.goto('/');
     await expect(page.getByRole('img', { name: 'Glimmerdeck', exact: true })).toBeVisible();
 
@@ -31,7 +27,6 @@ test.describe('the home screen', () => {
     // Let the visible thumbnails arrive before the picture is kept.
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('grid.png') });
-    expect(consoleErrors).toEqual([]);
   });
 
   test('loads pages 2 and 3 as the grid nears its end, each once', async ({ page, board }) => {
@@ -77,7 +72,9 @@ test.describe('the home screen', () => {
   test('shows "Failed to load posts" for a failed page, keeps what it has and retries', async ({
     page,
     board,
+    allowConsoleError,
   }) => {
+    allowConsoleError('the page the board fails', failedResource(503));
     await showResults(page, 'safe');
     const shownBefore = await gridCells(page).first().getAttribute('aria-label');
 
@@ -101,7 +98,9 @@ test.describe('the home screen', () => {
   test('recovers from a failed first page by submitting the same text again', async ({
     page,
     board,
+    allowConsoleError,
   }) => {
+    allowConsoleError('the first page the board fails', failedResource(500));
     await page.goto('/');
     await board.setFaults({ status: 500, count: 1 });
 
