@@ -75,6 +75,23 @@ test.describe('the drawer', () => {
     for (const request of others) expect(request.url).not.toContain('s3cret');
   });
 
+  test('saving the key and leaving its field raise no page error', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    await page.getByText('Enter API key').click();
+    const field = page.getByRole('textbox', { name: 'API key' });
+
+    await saveKey(page, 'MYSECRETKEY');
+    await field.blur();
+    await dismissSheet(page);
+
+    await expect(page.getByText('All set!')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('measures the image cache and cleans it', async ({ page }) => {
     await showResults(page, 'cat');
     await expect(page.getByRole('progressbar')).toHaveCount(0);

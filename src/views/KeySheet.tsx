@@ -1,9 +1,9 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ModalSheet } from '@/elements/ModalSheet';
+import { sheetFieldRender } from '@/elements/sheetFieldRender';
 import type { HomePageState } from '@/views/HomePageState';
 
 /** One field for the API key; submitting saves it and leaves the sheet open. */
@@ -47,7 +47,7 @@ export function KeySheet({
           returnKeyType="done"
           underlineColor="transparent"
           activeUnderlineColor="transparent"
-          render={(props) => <BottomSheetTextInput {...props} />}
+          render={sheetFieldRender}
         />
       ) : null}
     </ModalSheet>
