@@ -214,6 +214,23 @@ describe('loading further pages', () => {
     expect(search).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, (call: ReturnType<typeof fakeSearch>['calls'][number]) => Promise<void>]>([
+    ['the results have run out', (call) => call.resolve(undefined)],
+    ['the next page failed', (call) => call.reject(new LoadError({ kind: 'status', status: 503 }))],
+  ])('draws nothing new while the pager moves near the end once %s', async (_, outcome) => {
+    const { state, call, redraws } = await setup({ page: records(15), index: 13 });
+    state.loadDerpisListener(13.05, false);
+    await outcome(call(1));
+    redraws.mockClear();
+
+    // Back and forth within one page: nothing the viewer shows changes.
+    for (const position of [13.1, 13.3, 13.45, 13.2, 12.9, 13.4]) {
+      state.loadDerpisListener(position, false);
+    }
+
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
   it('starts no load while a failed page stands, and loads again after a retry', async () => {
     const { state, search, call, repo } = await setup({ page: records(15), index: 12 });
 

@@ -140,7 +140,8 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
     if (!this.repo.loaded) return;
     // Clears `loaded` at once, so the rest of the swipe starts no second load.
     void this.repo.loadNextPage();
-    this.notifyListeners();
+    // At the end of the results nothing was asked for and nothing shown has changed.
+    if (!this.repo.loaded) this.notifyListeners();
   }
 
   /** The pager reports another page as the nearest one. */
