@@ -54,7 +54,9 @@ export function ModalSheet({
       backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
       handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
       keyboardBehavior="interactive"
-      android_keyboardInputMode="adjustResize"
+      // The app draws edge to edge, so Android no longer shrinks the window for the keyboard:
+      // the sheet lifts itself above it, as on iOS.
+      android_keyboardInputMode="adjustPan"
       accessibilityLabel={label}
     >
       <BottomSheetView style={styles.content}>{children}</BottomSheetView>
