@@ -42,21 +42,20 @@ test.describe('the drawer', () => {
     await showResults(page, 'safe');
     await openDrawer(page);
     await page.getByText('Enter API key').click();
-    await expect(page.getByRole('textbox', { name: 'API key' })).toHaveAttribute(
-      'placeholder',
-      'Your API key here',
-    );
+    const field = page.getByRole('textbox', { name: 'API key' });
+    await expect(field).toHaveAttribute('placeholder', 'Your API key here');
 
     await saveKey(page, 's3cret&key');
 
     await expect(page.getByText('All set!')).toBeVisible();
+    // Once saved, the key shows only masked: in the sheet still open and in the sheet reopened.
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', '••••••••••');
     await page.screenshot({ path: test.info().outputPath('key-sheet.png') });
     await dismissSheet(page);
     await page.getByText('Enter API key').click();
-    await expect(page.getByRole('textbox', { name: 'API key' })).toHaveAttribute(
-      'placeholder',
-      '••••••••••',
-    );
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', '••••••••••');
     await dismissSheet(page);
     // Beside the drawer, which closes it.
     await page.touchscreen.tap(370, 400);
@@ -90,6 +89,22 @@ test.describe('the drawer', () => {
 
     await expect(page.getByText('All set!')).toBeVisible();
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('the key field starts empty at every opening, also after text left unsaved', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    await page.getByText('Enter API key').click();
+    const field = page.getByRole('textbox', { name: 'API key' });
+
+    await field.fill('HALFTYPED');
+    await dismissSheet(page);
+    await page.getByText('Enter API key').click();
+
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', 'Your API key here');
   });
 
   test('measures the image cache and cleans it', async ({ page }) => {
