@@ -57,6 +57,7 @@ export function DetailsSheet({ derpi }: { derpi: Derpi }) {
             icon={ACTION_ICONS[action]}
             size={20}
             accessibilityLabel={CAPTIONS[action]}
+            disabled={!state.enabled(action)}
             onPress={() => state.tapAction(action)}
             onLongPress={() => state.longPressAction(action)}
             style={styles.action}

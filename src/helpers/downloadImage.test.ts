@@ -28,7 +28,7 @@ describe('downloadImage', () => {
   it.each([
     ['https://cdn.test/img/view/1.png', 'https://cdn.test/img/view/1.png'],
     ['//cdn.test/img/view/1.png', 'https://cdn.test/img/view/1.png'],
-    ['cdn.test/img/view/1.png', 'https://cdn.test/img/view/1.png'],
+    ['/img/view/1.png', 'https://derpibooru.org/img/view/1.png'],
   ])('hands the downloader %p as %p, with the board’s name', async (address, absolute) => {
     const { downloader, saved } = recordingDownloader();
 
