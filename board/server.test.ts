@@ -621,12 +621,40 @@ describe('media', () => {
       expectFits(gif, image, 'thumb');
     });
 
-    it('answers 404 for the mp4 address', async () => {
-      expect(await statusOf(video().representations.mp4 ?? '')).toBe(404);
+    it('serves H.264 MP4 at every .webm address with the extension .mp4', async () => {
+      const image = video();
+      const addresses = Object.values(image.representations).filter((address) =>
+        address.endsWith('.webm'),
+      );
+      for (const address of [...addresses.map((a) => a.replace(/\.webm$/, '.mp4'))]) {
+        const response = await fetch(address);
+        const bytes = Buffer.from(await response.arrayBuffer());
+        expect([address, response.status, response.headers.get('content-type')]).toEqual([
+          address,
+          200,
+          'video/mp4',
+        ]);
+        expect(response.headers.get('accept-ranges')).toBe('bytes');
+        // An ISO media file: its first box is ftyp, and its sample description names avc1.
+        expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+        expect(bytes.includes('avc1')).toBe(true);
+        // The index comes first, so a player can start before the whole file is in.
+        expect(bytes.indexOf('moov')).toBeLessThan(bytes.indexOf('mdat'));
+        expect(bytes.length).toBeLessThan(150_000);
+      }
+      expect(image.representations.mp4).toBe(image.representations.webm?.replace(/webm$/, 'mp4'));
     });
 
-    it('answers byte ranges with 206, and 416 past the end', async () => {
-      const address = video().representations.full;
+    it('answers 404 for the .mp4 of a still', async () => {
+      const still = first((i) => i.format === 'png');
+      expect(await statusOf(still.representations.medium.replace(/\.png$/, '.mp4'))).toBe(404);
+    });
+
+    it.each([
+      ['webm', (address: string) => address],
+      ['mp4', (address: string) => address.replace(/\.webm$/, '.mp4')],
+    ])('answers byte ranges of the %s with 206, and 416 past the end', async (_, pick) => {
+      const address = pick(video().representations.full);
       const whole = Buffer.from(await (await fetch(address)).arrayBuffer());
       const size = whole.length;
       const cases: [string, number, number][] = [
