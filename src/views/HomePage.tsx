@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { IconButton, Surface, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FailureBanner } from '@/elements/FailureBanner';
@@ -77,12 +77,22 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
                 contentFit="contain"
                 accessibilityLabel="Glimmerdeck"
               />
+              {repo.unreadableNotice !== undefined ? (
+                <Text variant="bodyLarge" style={styles.notice}>
+                  {repo.unreadableNotice}
+                </Text>
+              ) : null}
             </View>
           ) : (
             <ResultsGrid derpis={repo.derpis} onOpen={openViewer} onScrollChange={onScrollChange} />
           )}
           {repo.error !== undefined ? (
-            <FailureBanner error={repo.error} onRetry={() => void repo.retry()} bottom={16} />
+            <FailureBanner
+              error={repo.error}
+              onRetry={repo.retryable ? () => void repo.retry() : undefined}
+              retrying={repo.retrying}
+              bottom={16}
+            />
           ) : null}
         </View>
         <Surface
@@ -159,6 +169,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: '100%', height: '100%', maxWidth: 512, maxHeight: 512 },
+  notice: { position: 'absolute', bottom: 96, left: 24, right: 24, textAlign: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 64 },
   field: { flex: 1, backgroundColor: 'transparent' },
   noUnderline: { display: 'none' },
