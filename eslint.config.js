@@ -53,7 +53,7 @@ module.exports = defineConfig([
                 'expo-linking',
                 'expo-secure-store',
                 'expo-application',
-                'expo-sharing',
+                'expo-system-ui',
               ],
               message: 'Platform APIs live behind the adapters in src/platform.',
             },
