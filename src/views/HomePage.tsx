@@ -13,6 +13,7 @@ import { ModalSheet } from '@/elements/ModalSheet';
 import { ResultsGrid } from '@/elements/ResultsGrid';
 import type { ScreenProps } from '@/navigation';
 import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
+import { useBackCloser } from '@/state/BackStackProvider';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { AboutDialog } from '@/views/AboutDialog';
 import { type DrawerDialog, HomeDrawerContent } from '@/views/HomeDrawerContent';
@@ -38,6 +39,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
     // The size shown is the size of the moment, not of start-up.
     void state.getCacheSize();
   };
+  useBackCloser(drawerOpen, 'drawer', () => setDrawerOpen(false));
   const keyboardInset = useKeyboardInset();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
