@@ -5,6 +5,7 @@ export const BODY_FAULTS: readonly BodyFault[] = [
   'cut',
   'images-null',
   'bad-record',
+  'script-links',
   'invalid-utf8',
   'no-charset',
   'drip',

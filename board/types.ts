@@ -1,5 +1,12 @@
 export type BodyFault =
-  'not-json' | 'cut' | 'images-null' | 'bad-record' | 'invalid-utf8' | 'no-charset' | 'drip';
+  | 'not-json'
+  | 'cut'
+  | 'images-null'
+  | 'bad-record'
+  | 'script-links'
+  | 'invalid-utf8'
+  | 'no-charset'
+  | 'drip';
 
 export type Faults = {
   /** Delay before every answer except the control endpoints, media included. */
