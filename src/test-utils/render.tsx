@@ -1,7 +1,7 @@
 // Renders the real app, all its providers and navigation, on a phone under Jest, against the
 // local board over HTTP. Native parts with no Jest mock of their own are the fixtures beside this.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render as renderNative, userEvent } from '@testing-library/react-native';
+import { fireEvent, render as renderNative, userEvent } from '@testing-library/react-native';
 
 import { videoPlayers } from '@/test-utils/fakeVideo';
 import { resetFileSystem } from '@/test-utils/memoryFileSystem';
@@ -90,6 +90,16 @@ afterEach(() => {
 export function render() {
   const user = userEvent.setup();
   return { user, ...renderNative(<MyApp />) };
+}
+
+/** Lays out `node`'s views at a phone's window size, as the native layout pass would. */
+export function layOut(node: ReactTestInstance, width = 390, height = 844): void {
+  const views = node.findAll(
+    (child) => typeof child.type === 'string' && typeof child.props.onLayout === 'function',
+  );
+  for (const view of views) {
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  }
 }
 
 /** The addresses the expo-image views under `node` draw, in order. */
