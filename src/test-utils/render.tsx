@@ -12,6 +12,7 @@ import { MyApp } from '../../App';
 import { BoardControl } from '../../board/control';
 import { type RunningBoard, startBoard } from '../../board/server';
 
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 jest.mock('expo-file-system', () => jest.requireActual('@/test-utils/memoryFileSystem'));
@@ -77,7 +78,12 @@ beforeEach(async () => {
     });
   }
 });
+let cleanUps: (() => void)[] = [];
+const afterEachOnce = (cleanUp: () => void) => cleanUps.push(cleanUp);
+
 afterEach(() => {
+  for (const cleanUp of cleanUps) cleanUp();
+  cleanUps = [];
   jest.restoreAllMocks();
   resetFileSystem();
   secureItems.clear();
@@ -86,8 +92,21 @@ afterEach(() => {
   expect(printed).toEqual([]);
 });
 
-/** Renders the whole app as a first start shows it; returns the queries and a user. */
-export function render() {
+type Insets = { top: number; right: number; bottom: number; left: number };
+
+/**
+ * Renders the whole app as a first start shows it; returns the queries and a user. `insets` are
+ * the phone's safe-area insets (none by default): the safe-area mock hands its initial metrics to
+ * every provider without its own, as the app's is.
+ */
+export function render({ insets }: { insets?: Partial<Insets> } = {}) {
+  if (insets) {
+    const shared = initialWindowMetrics?.insets;
+    if (!shared) throw new Error('The safe-area mock has no initial metrics');
+    const before = { ...shared };
+    Object.assign(shared, insets);
+    afterEachOnce(() => Object.assign(shared, before));
+  }
   const user = userEvent.setup();
   return { user, ...renderNative(<MyApp />) };
 }
