@@ -2,6 +2,7 @@
 // local board over HTTP. Native parts with no Jest mock of their own are the fixtures beside this.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render as renderNative, userEvent } from '@testing-library/react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { videoPlayers } from '@/test-utils/fakeVideo';
 import { resetFileSystem } from '@/test-utils/memoryFileSystem';
@@ -12,7 +13,6 @@ import { MyApp } from '../../App';
 import { BoardControl } from '../../board/control';
 import { type RunningBoard, startBoard } from '../../board/server';
 
-import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 jest.mock('expo-file-system', () => jest.requireActual('@/test-utils/memoryFileSystem'));

@@ -9,11 +9,12 @@ import {
   StyleSheet,
   type ViewStyle,
 } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { storedFiles } from '@/test-utils/memoryFileSystem';
 import { drawnImages, render, startLocalBoard } from '@/test-utils/render';
 import { secureItems } from '@/test-utils/secureStore';
+
+import type { ReactTestInstance } from 'react-test-renderer';
 
 jest.setTimeout(30_000);
 
