@@ -420,6 +420,47 @@ describe('faults', () => {
     expectSameBytes(bytes, plainBytes);
   });
 
+  it('hang: sends the headers, then nothing, until the client gives up', async () => {
+    await control.setFaults({ body: 'hang' });
+    const dropped = new AbortController();
+    const response = await get(page, { signal: dropped.signal });
+    expect(response.status).toBe(200);
+    const body = response.arrayBuffer();
+    const early = await Promise.race([
+      body.then(() => 'body'),
+      new Promise((resolve) => setTimeout(() => resolve('nothing'), 500)),
+    ]);
+    expect(early).toBe('nothing');
+
+    dropped.abort();
+    await expect(body).rejects.toThrow();
+    const [logged] = await control.searchRequests();
+    expect(logged?.status).toBe(200);
+    await control.clearFaults();
+    expect(await statusOf(page)).toBe(200);
+  });
+
+  it('unreadable: every record of the page has no representations', async () => {
+    await control.setFaults({ body: 'unreadable' });
+    const answer = (await (await get(page)).json()) as Answer;
+    expect(ids(answer.images)).toEqual(ids(plain.images));
+    expect(answer.images.filter((image) => 'representations' in image)).toEqual([]);
+  });
+
+  it('newUploads: later pages start earlier, repeating the end of the page before', async () => {
+    const first = await searchPath(`${SEARCH}?q=cat&page=1&per_page=30`);
+    await control.setFaults({ newUploads: 3 });
+
+    const shiftedFirst = await searchPath(`${SEARCH}?q=cat&page=1&per_page=30`);
+    const shifted = await searchPath(page);
+
+    expect(ids(shiftedFirst.images)).toEqual(ids(first.images));
+    expect(ids(shifted.images)).toEqual([
+      ...ids(first.images).slice(-3),
+      ...ids(plain.images).slice(0, 27),
+    ]);
+  });
+
   it('latency: delays searches and media, never the control endpoints', async () => {
     await control.setFaults({ latencyMs: 300 });
     const thumb = (corpus.images[3] as ImageRecord).representations.thumb;
@@ -438,6 +479,7 @@ describe('faults', () => {
     ['an unknown body fault', { body: 'gibberish' }],
     ['a status that is no status', { status: 1000 }],
     ['a negative count', { count: -1 }],
+    ['new uploads that are no count', { newUploads: 1.5 }],
   ])('refuses %s', async (_, faults) => {
     await expect(control.setFaults(faults as Faults)).rejects.toThrow(/400/);
   });

@@ -12,6 +12,8 @@ import {
 } from './support/app';
 import { expect, test } from './support/fixtures';
 
+import type { BoardControl } from '../../board/control';
+
 test.describe('the drawer', () => {
   test('shows its entries at start', async ({ page, consoleErrors }) => {
     await page.goto('/');
@@ -141,6 +143,55 @@ test.describe('the drawer', () => {
     await shuffle.click({ delay: 800 });
     await expect(page.getByRole('img', { name: 'Header image' })).toHaveCount(0);
   });
+
+  // Each shuffle brings no new image to load, which used to leave "Loading..." for good.
+  for (const [outcome, arrange] of [
+    ['the board fails', (board: BoardControl) => board.setFaults({ status: 500 })],
+    ['the board finds nothing', undefined],
+    ['the image is the one shown', undefined],
+  ] as const) {
+    test(`ends "Loading..." when ${outcome}, keeping the header as it was`, async ({
+      page,
+      board,
+    }) => {
+      await page.goto('/');
+      await openDrawer(page);
+      const shuffle = page.getByRole('button', { name: 'Shuffle header image' });
+      const header = page.getByRole('img', { name: 'Header image' });
+      if (outcome === 'the image is the one shown') {
+        // One seed for every shuffle, so the board draws the same image each time.
+        await page.route(/\/search\/images\?/, (route) =>
+          route.continue({
+            url: route
+              .request()
+              .url()
+              .replace(/sf=random:\d+/, 'sf=random:7'),
+          }),
+        );
+        await shuffle.click();
+        await expect(header).toBeVisible();
+        await expect(page.getByText('Loading...')).toHaveCount(0);
+      }
+      if (outcome === 'the board finds nothing') {
+        await page.route(/\/search\/images\?/, (route) =>
+          route.continue({ url: route.request().url().replace('q=', 'q=no such tag,') }),
+        );
+      }
+      await arrange?.(board);
+
+      await shuffle.click();
+
+      await expect
+        .poll(async () => (await board.searchRequests()).length)
+        .toBe(outcome === 'the image is the one shown' ? 2 : 1);
+      await expect(page.getByText('Loading...')).toHaveCount(0);
+      if (outcome === 'the image is the one shown') await expect(header).toBeVisible();
+      else {
+        await expect(header).toHaveCount(0);
+        await expect(page.getByRole('img', { name: 'Glimmerdeck logo' }).first()).toBeVisible();
+      }
+    });
+  }
 
   test('the about dialog shows the version and the repository button', async ({ page }) => {
     await page.goto('/');

@@ -46,7 +46,7 @@ function fakeDeps() {
   };
   const deps: DetailsSheetDeps = {
     downloader: {
-      save: async (address, name) => {
+      save: async ({ address, name }) => {
         handed.saved.push([address, name]);
         return answers.save();
       },

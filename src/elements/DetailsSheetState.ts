@@ -192,7 +192,7 @@ export class DetailsSheetState extends ChangeNotifier {
   }
 
   download(): Promise<void> {
-    return downloadImage(this.record.representations.full, this.record.name, this.deps.downloader);
+    return downloadImage(this.record, this.deps.downloader);
   }
 
   tapTag = (tag: Tag): void => {

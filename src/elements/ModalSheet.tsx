@@ -8,6 +8,8 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useBackCloser } from '@/state/BackStackProvider';
+
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
@@ -32,6 +34,7 @@ export function ModalSheet({
   const { colors } = useTheme();
 
   const shown = useRef(false);
+  useBackCloser(open, 'sheet', onDismiss);
 
   useEffect(() => {
     if (open === shown.current) return;

@@ -1,3 +1,4 @@
+import type { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
 import { Quality } from '@/helpers/Quality';
@@ -267,12 +268,68 @@ describe('HomePageState drawer operations', () => {
     expect(state.headerImageUrl).toBeUndefined();
   });
 
-  it('keeps the header and stays loading when no random image comes', async () => {
-    const { state } = await setup();
+  describe('a shuffle ends its loading whatever it brings', () => {
+    const shown = records(1)[0]!;
+    const failed = (kind: 'network' | 'empty') => () =>
+      Promise.reject(
+        new LoadError(kind === 'network' ? { kind, cause: new TypeError() } : { kind }),
+      );
+    // Each leaves the header as it was: there is no new image whose load would end the loading.
+    it.each<[string, string | undefined, HomePageDeps['randomImage']]>([
+      ['a failed request, over the logo', undefined, failed('network')],
+      ['a failed request, over an image', shown.representations.medium, failed('network')],
+      ['a search that finds nothing', undefined, failed('empty')],
+      ['the image already shown', shown.representations.medium, async () => shown],
+    ])('%s', async (_, before, answer) => {
+      const randomImage = jest.fn<Promise<Derpi>, [string]>(async () => shown);
+      const { state } = await setup({}, undefined, { randomImage });
+      if (before !== undefined) {
+        await state.setHeaderImage();
+        state.headerImageLoaded();
+      }
+      randomImage.mockImplementation(answer);
+      const loadingSeen: boolean[] = [];
+      state.addListener(() => loadingSeen.push(state.headerLoading));
 
-    await state.setHeaderImage();
+      await state.setHeaderImage();
 
-    expect(state).toMatchObject({ headerImageUrl: undefined, headerLoading: true });
+      expect(state).toMatchObject({ headerImageUrl: before, headerLoading: false });
+      expect(loadingSeen).toEqual([true, false]);
+    });
+
+    it('an image that cannot be drawn', async () => {
+      const { state } = await setup({}, undefined, { randomImage: async () => shown });
+
+      await state.setHeaderImage();
+      state.headerImageFailed();
+
+      expect(state).toMatchObject({
+        headerImageUrl: shown.representations.medium,
+        headerLoading: false,
+      });
+    });
+
+    it('only the last of overlapping shuffles counts', async () => {
+      const pending: { resolve: (value: Derpi) => void; reject: (error: Error) => void }[] = [];
+      const randomImage = () =>
+        new Promise<Derpi>((resolve, reject) => pending.push({ resolve, reject }));
+      const [older, newer] = records(2);
+      const { state } = await setup({}, undefined, { randomImage });
+
+      const first = state.setHeaderImage();
+      const second = state.setHeaderImage();
+      pending[1]!.resolve(newer!);
+      await second;
+      pending[0]!.resolve(older!);
+      await first;
+      expect(state.headerImageUrl).toBe(newer!.representations.medium);
+
+      const third = state.setHeaderImage();
+      void state.setHeaderImage();
+      pending[2]!.reject(new LoadError({ kind: 'empty' }));
+      await third;
+      expect(state.headerLoading).toBe(true);
+    });
   });
 
   it('opens the donation and repository pages, and a refused launch only reaches the debug log', async () => {

@@ -59,6 +59,8 @@ export class HomePageState extends ChangeNotifier {
   headerLoading = false;
 
   private readonly deps: HomePageDeps;
+  /** Counts shuffles, so an answer to one that has been superseded is left alone. */
+  private headerShuffle = 0;
 
   constructor(
     readonly repo: DerpisRepo,
@@ -168,8 +170,13 @@ export class HomePageState extends ChangeNotifier {
     void this.getCacheSize();
   }
 
-  /** A random header image; on failure the header keeps what it had and stays "Loading...". */
+  /**
+   * A random header image. "Loading..." lasts until the new image has been drawn; when there is
+   * none to draw (a failure, nothing found, the image already shown) it ends at once and the
+   * header keeps what it had. Only the last of overlapping shuffles counts.
+   */
   async setHeaderImage(): Promise<void> {
+    const shuffle = ++this.headerShuffle;
     this.headerLoading = true;
     this.notifyListeners();
     let derpi: Derpi;
@@ -177,17 +184,28 @@ export class HomePageState extends ChangeNotifier {
       derpi = await this.deps.randomImage(HEADER_QUERY);
     } catch (error) {
       debugLog(`No header image: ${error instanceof Error ? error.message : String(error)}`);
+      if (shuffle === this.headerShuffle) this.headerImageSettled();
       return;
     }
-    this.headerImageUrl = absoluteUrl(derpi.representations.medium);
+    if (shuffle !== this.headerShuffle) return;
+    const url = absoluteUrl(derpi.representations.medium);
+    // The same address draws nothing new, so no load would end the loading.
+    if (url === this.headerImageUrl) {
+      this.headerImageSettled();
+      return;
+    }
+    this.headerImageUrl = url;
     this.notifyListeners();
   }
 
   headerImageLoaded(): void {
-    if (!this.headerLoading) return;
-    this.headerLoading = false;
-    this.notifyListeners();
+    this.headerImageSettled();
   }
+
+  /** The image could not be loaded: the header shows the logo in its place. */
+  headerImageFailed = (): void => {
+    this.headerImageSettled();
+  };
 
   /** Brings the logo back; "Loading..." is left as it is. */
   clearHeaderImage(): void {
@@ -214,6 +232,12 @@ export class HomePageState extends ChangeNotifier {
     this.deps.open(address).catch((error: unknown) => {
       debugLog(error instanceof Error ? error.message : String(error));
     });
+  }
+
+  private headerImageSettled(): void {
+    if (!this.headerLoading) return;
+    this.headerLoading = false;
+    this.notifyListeners();
   }
 
   private async getCurrentVersion(): Promise<void> {

@@ -1,0 +1,40 @@
+// The cloud build profiles, read and validated the way EAS CLI reads eas.json.
+import { join } from 'node:path';
+
+import { EasJsonAccessor, EasJsonUtils, type Platform } from '@expo/eas-json';
+
+const accessor = () => EasJsonAccessor.fromProjectPath(join(__dirname, '..'));
+
+describe('eas.json', () => {
+  it('keeps the build numbers on EAS, so every build gets a higher one than any before', async () => {
+    expect(await EasJsonUtils.getCliConfigAsync(accessor())).toMatchObject({
+      appVersionSource: 'remote',
+    });
+  });
+
+  const cases: [string, Platform, Record<string, unknown>][] = [
+    [
+      'development',
+      'android',
+      { developmentClient: true, distribution: 'internal', buildType: 'apk' },
+    ],
+    ['development', 'ios', { developmentClient: true, distribution: 'internal' }],
+    ['preview', 'android', { distribution: 'internal', buildType: 'apk', autoIncrement: true }],
+    ['preview', 'ios', { distribution: 'internal', autoIncrement: true }],
+    ['production', 'android', { autoIncrement: true }],
+    ['production', 'ios', { autoIncrement: true }],
+  ];
+  it.each(cases)(
+    '%s for %s is valid and builds what its users install',
+    async (name, platform, expected) => {
+      const profile = await EasJsonUtils.getBuildProfileAsync(accessor(), platform, name);
+      expect(profile).toMatchObject(expected);
+      if (name === 'production') {
+        // A store build: no development client, and on Android the bundle Play takes.
+        expect(profile).not.toHaveProperty('developmentClient', true);
+        expect(profile).not.toHaveProperty('distribution', 'internal');
+        expect(profile).not.toHaveProperty('buildType', 'apk');
+      }
+    },
+  );
+});
