@@ -1,7 +1,8 @@
 // Renders the real app, all its providers and navigation, on a phone under Jest, against the
 // local board over HTTP. Native parts with no Jest mock of their own are the fixtures beside this.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render as renderNative, userEvent } from '@testing-library/react-native';
+import { fireEvent, render as renderNative, userEvent } from '@testing-library/react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { videoPlayers } from '@/test-utils/fakeVideo';
 import { resetFileSystem } from '@/test-utils/memoryFileSystem';
@@ -77,7 +78,12 @@ beforeEach(async () => {
     });
   }
 });
+let cleanUps: (() => void)[] = [];
+const afterEachOnce = (cleanUp: () => void) => cleanUps.push(cleanUp);
+
 afterEach(() => {
+  for (const cleanUp of cleanUps) cleanUp();
+  cleanUps = [];
   jest.restoreAllMocks();
   resetFileSystem();
   secureItems.clear();
@@ -86,10 +92,33 @@ afterEach(() => {
   expect(printed).toEqual([]);
 });
 
-/** Renders the whole app as a first start shows it; returns the queries and a user. */
-export function render() {
+type Insets = { top: number; right: number; bottom: number; left: number };
+
+/**
+ * Renders the whole app as a first start shows it; returns the queries and a user. `insets` are
+ * the phone's safe-area insets (none by default): the safe-area mock hands its initial metrics to
+ * every provider without its own, as the app's is.
+ */
+export function render({ insets }: { insets?: Partial<Insets> } = {}) {
+  if (insets) {
+    const shared = initialWindowMetrics?.insets;
+    if (!shared) throw new Error('The safe-area mock has no initial metrics');
+    const before = { ...shared };
+    Object.assign(shared, insets);
+    afterEachOnce(() => Object.assign(shared, before));
+  }
   const user = userEvent.setup();
   return { user, ...renderNative(<MyApp />) };
+}
+
+/** Lays out `node`'s views at a phone's window size, as the native layout pass would. */
+export function layOut(node: ReactTestInstance, width = 390, height = 844): void {
+  const views = node.findAll(
+    (child) => typeof child.type === 'string' && typeof child.props.onLayout === 'function',
+  );
+  for (const view of views) {
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  }
 }
 
 /** The addresses the expo-image views under `node` draw, in order. */

@@ -1,10 +1,20 @@
 // The home screen on a phone, against the local board: first start, search, grid, the drawer and
 // the key sheet.
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import {
+  DeviceEventEmitter,
+  type KeyboardEventName,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { storedFiles } from '@/test-utils/memoryFileSystem';
 import { drawnImages, render, startLocalBoard } from '@/test-utils/render';
 import { secureItems } from '@/test-utils/secureStore';
+
+import type { ReactTestInstance } from 'react-test-renderer';
 
 jest.setTimeout(30_000);
 
@@ -101,5 +111,63 @@ describe('the drawer and the key sheet on a phone', () => {
     await screen.findAllByLabelText(CELL);
     const [request] = await board.control.searchRequests();
     expect(request?.query).toEqual({ q: 'cat, (safe)', page: '1', key: 'SECRET' });
+  });
+});
+
+describe('the keyboard on a phone', () => {
+  // The space under a view: its ancestors' bottom margins and paddings.
+  function spaceUnder(node: ReactTestInstance): number {
+    let space = 0;
+    for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+      if (typeof at.type !== 'string') continue;
+      const style = StyleSheet.flatten(at.props.style as StyleProp<ViewStyle>) ?? {};
+      for (const value of [style.marginBottom, style.paddingBottom]) {
+        if (typeof value === 'number') space += value;
+      }
+    }
+    return space;
+  }
+
+  function keyboard(name: KeyboardEventName, height: number) {
+    act(() => {
+      DeviceEventEmitter.emit(name, {
+        duration: 250,
+        easing: 'keyboard',
+        endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
+      });
+    });
+  }
+
+  // iOS tells before the keyboard moves, with its whole height; Android once it stands, with its
+  // height above the navigation bar, which it covers too.
+  const phones = {
+    ios: {
+      show: 'keyboardWillShow',
+      hide: 'keyboardWillHide',
+      bottom: 34,
+      height: 336,
+      covers: 336,
+    },
+    android: {
+      show: 'keyboardDidShow',
+      hide: 'keyboardDidHide',
+      bottom: 48,
+      height: 280,
+      covers: 328,
+    },
+  } as const;
+  const phone = Platform.OS === 'ios' ? phones.ios : phones.android;
+
+  it(`moves the search bar above the keyboard on ${phone.show} and back on ${phone.hide}`, async () => {
+    render({ insets: { bottom: phone.bottom } });
+    const field = await screen.findByLabelText(FIELD);
+    const resting = spaceUnder(field);
+
+    keyboard(phone.show, phone.height);
+
+    // The bar stands on the keyboard instead of on the bottom inset.
+    expect(spaceUnder(screen.getByLabelText(FIELD))).toBe(resting - phone.bottom + phone.covers);
+    keyboard(phone.hide, 0);
+    expect(spaceUnder(screen.getByLabelText(FIELD))).toBe(resting);
   });
 });
