@@ -27,7 +27,6 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   useNotifier(state);
   useEffect(() => state.setUp(), [state]);
 
-  const [text, setText] = useState('');
   const [filterOpen, setFilterOpen] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [keySheetOpen, setKeySheetOpen] = useState(false);
@@ -99,8 +98,8 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             dense
             placeholder="Please enter a search term"
             accessibilityLabel="Please enter a search term"
-            value={text}
-            onChangeText={setText}
+            value={state.searchText}
+            onChangeText={state.searchTextChanged}
             onSubmitEditing={(event) => state.submit(event.nativeEvent.text)}
             autoCorrect
             spellCheck
