@@ -58,6 +58,24 @@ function withoutRepresentations(
   };
 }
 
+/** A script and a page of HTML where the board's addresses of a record belong. */
+export const SCRIPT_LINKS = {
+  full: 'javascript:alert(document.domain)',
+  view_url: 'data:text/html,<script>alert(document.domain)</script>',
+};
+
+// Every record's full image and view page become addresses that must never leave the app.
+function withScriptLinks(answer: SearchAnswer): object {
+  return {
+    ...answer,
+    images: answer.images.map((image) => ({
+      ...image,
+      representations: { ...image.representations, full: SCRIPT_LINKS.full },
+      view_url: SCRIPT_LINKS.view_url,
+    })),
+  };
+}
+
 /**
  * Turns an answer of the image search into the bytes on the wire, bent by a body fault. Faults
  * that change the records need a search answer; the others work on error answers too.
@@ -100,6 +118,8 @@ export function buildDelivery(
       return plain(
         Buffer.from(JSON.stringify(answer ? withoutRepresentations(answer, () => true) : payload)),
       );
+    case 'script-links':
+      return plain(Buffer.from(JSON.stringify(answer ? withScriptLinks(answer) : payload)));
     case 'invalid-utf8':
       return plain(answer ? withInvalidByte(answer) : Buffer.from(JSON.stringify(payload)));
     case undefined:

@@ -7,6 +7,7 @@ export const BODY_FAULTS: readonly BodyFault[] = [
   'images-null',
   'bad-record',
   'unreadable',
+  'script-links',
   'invalid-utf8',
   'no-charset',
   'drip',

@@ -2,6 +2,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { SCRIPT_LINKS } from './buildDelivery';
 import { BoardControl } from './control';
 import { buildCorpus, type Corpus } from './corpus';
 import { type RunningBoard, startBoard } from './server';
@@ -376,6 +377,19 @@ describe('faults', () => {
       (image) => image.id === broken[0]?.id,
     ) as ImageRecord;
     expect(broken[0]).toEqual(rest);
+  });
+
+  it('script-links: every full image and view page is a script, the rest intact', async () => {
+    await control.setFaults({ body: 'script-links' });
+    const answer = (await (await get(page)).json()) as Answer;
+
+    expect(answer.images).toEqual(
+      plain.images.map((image) => ({
+        ...image,
+        representations: { ...image.representations, full: SCRIPT_LINKS.full },
+        view_url: SCRIPT_LINKS.view_url,
+      })),
+    );
   });
 
   it('invalid-utf8: one raw 0xFF byte inside a description, the rest intact', async () => {

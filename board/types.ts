@@ -5,6 +5,7 @@ export type BodyFault =
   | 'images-null'
   | 'bad-record'
   | 'unreadable'
+  | 'script-links'
   | 'invalid-utf8'
   | 'no-charset'
   | 'drip';

@@ -12,7 +12,8 @@ import {
 } from './support/app';
 import { expect, test } from './support/fixtures';
 
-import type { BoardControl } from '../../board/control';
+import type { BoardControl } from '../board/control';
+import type { Page } from '@playwright/test';
 
 test.describe('the drawer', () => {
   test('shows its entries at start', async ({ page, consoleErrors }) => {
@@ -144,48 +145,41 @@ test.describe('the drawer', () => {
     await expect(page.getByRole('img', { name: 'Header image' })).toHaveCount(0);
   });
 
-  // Each shuffle brings no new image to load, which used to leave "Loading..." for good.
-  for (const [outcome, arrange] of [
-    ['the board fails', (board: BoardControl) => board.setFaults({ status: 500 })],
-    ['the board finds nothing', undefined],
-    ['the image is the one shown', undefined],
-  ] as const) {
+  // None of these brings a new image to load, whose load used to be all that ended "Loading...".
+  const shuffleOutcomes: [string, (page: Page, board: BoardControl) => Promise<void>][] = [
+    ['the board fails', (_, board) => board.setFaults({ status: 500 })],
+    [
+      'the board finds nothing',
+      (page) => rewriteSearches(page, (url) => url.replace('q=', 'q=no such tag,')),
+    ],
+    [
+      'the image is the one shown',
+      async (page) => {
+        // One seed for every shuffle, so the board draws the same image each time.
+        await rewriteSearches(page, (url) => url.replace(/sf=random:\d+/, 'sf=random:7'));
+        await page.getByRole('button', { name: 'Shuffle header image' }).click();
+        await expect(page.getByRole('img', { name: 'Header image' })).toBeVisible();
+        await expect(page.getByText('Loading...')).toHaveCount(0);
+      },
+    ],
+  ];
+  for (const [outcome, arrange] of shuffleOutcomes) {
     test(`ends "Loading..." when ${outcome}, keeping the header as it was`, async ({
       page,
       board,
     }) => {
       await page.goto('/');
       await openDrawer(page);
-      const shuffle = page.getByRole('button', { name: 'Shuffle header image' });
+      await arrange(page, board);
       const header = page.getByRole('img', { name: 'Header image' });
-      if (outcome === 'the image is the one shown') {
-        // One seed for every shuffle, so the board draws the same image each time.
-        await page.route(/\/search\/images\?/, (route) =>
-          route.continue({
-            url: route
-              .request()
-              .url()
-              .replace(/sf=random:\d+/, 'sf=random:7'),
-          }),
-        );
-        await shuffle.click();
-        await expect(header).toBeVisible();
-        await expect(page.getByText('Loading...')).toHaveCount(0);
-      }
-      if (outcome === 'the board finds nothing') {
-        await page.route(/\/search\/images\?/, (route) =>
-          route.continue({ url: route.request().url().replace('q=', 'q=no such tag,') }),
-        );
-      }
-      await arrange?.(board);
+      const hadImage = (await header.count()) > 0;
+      const asked = (await board.searchRequests()).length;
 
-      await shuffle.click();
+      await page.getByRole('button', { name: 'Shuffle header image' }).click();
 
-      await expect
-        .poll(async () => (await board.searchRequests()).length)
-        .toBe(outcome === 'the image is the one shown' ? 2 : 1);
+      await expect.poll(async () => (await board.searchRequests()).length).toBe(asked + 1);
       await expect(page.getByText('Loading...')).toHaveCount(0);
-      if (outcome === 'the image is the one shown') await expect(header).toBeVisible();
+      if (hadImage) await expect(header).toBeVisible();
       else {
         await expect(header).toHaveCount(0);
         await expect(page.getByRole('img', { name: 'Glimmerdeck logo' }).first()).toBeVisible();
@@ -262,3 +256,10 @@ test.describe('history and favourites', () => {
     await expect.poll(queries).toEqual([...before, 'cat, (safe)']);
   });
 });
+
+/** Changes the address of every image search the page makes before the board sees it. */
+async function rewriteSearches(page: Page, change: (url: string) => string): Promise<void> {
+  await page.route(/\/search\/images\?/, (route) =>
+    route.continue({ url: change(route.request().url()) }),
+  );
+}

@@ -1,7 +1,7 @@
 // The cloud build profiles, read and validated the way EAS CLI reads eas.json.
 import { join } from 'node:path';
 
-import { EasJsonAccessor, EasJsonUtils, type Platform } from '@expo/eas-json';
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
 const accessor = () => EasJsonAccessor.fromProjectPath(join(__dirname, '..'));
 
@@ -15,14 +15,18 @@ describe('eas.json', () => {
   const cases: [string, Platform, Record<string, unknown>][] = [
     [
       'development',
-      'android',
+      Platform.ANDROID,
       { developmentClient: true, distribution: 'internal', buildType: 'apk' },
     ],
-    ['development', 'ios', { developmentClient: true, distribution: 'internal' }],
-    ['preview', 'android', { distribution: 'internal', buildType: 'apk', autoIncrement: true }],
-    ['preview', 'ios', { distribution: 'internal', autoIncrement: true }],
-    ['production', 'android', { autoIncrement: true }],
-    ['production', 'ios', { autoIncrement: true }],
+    ['development', Platform.IOS, { developmentClient: true, distribution: 'internal' }],
+    [
+      'preview',
+      Platform.ANDROID,
+      { distribution: 'internal', buildType: 'apk', autoIncrement: true },
+    ],
+    ['preview', Platform.IOS, { distribution: 'internal', autoIncrement: true }],
+    ['production', Platform.ANDROID, { autoIncrement: true }],
+    ['production', Platform.IOS, { autoIncrement: true }],
   ];
   it.each(cases)(
     '%s for %s is valid and builds what its users install',

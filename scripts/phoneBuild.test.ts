@@ -172,10 +172,10 @@ describe('iOS', () => {
     const pixels = png.width * png.height;
     let translucent = 0;
     let white = 0;
-    for (let i = 0; i < pixels; i += 1) {
-      const [r = 0, g = 0, b = 0, a = 0] = png.data.subarray(i * 4, i * 4 + 4);
-      if (a < 255) translucent += 1;
-      if (r > 245 && g > 245 && b > 245) white += 1;
+    const { data } = png;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] !== 255) translucent += 1;
+      if (Math.min(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0) > 245) white += 1;
     }
     expect(translucent).toBe(0);
     const corner = Array.from(png.data.subarray(0, 3));

@@ -19,6 +19,7 @@ export async function downloadImage(
     debugLog('The image has no address to download');
     return;
   }
+  // The largest PNG rendition the board made, for where an SVG cannot be saved.
   const png = [representations.large, representations.tall, representations.medium]
     .map(absoluteUrl)
     .find((url) => url !== undefined && /\.png$/i.test(new URL(url).pathname));
