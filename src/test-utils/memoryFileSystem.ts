@@ -1,6 +1,12 @@
 // Test fixture: expo-file-system's File and Directory over memory, with downloads that really
 // fetch over HTTP, so the phone image cache and downloader run their own code under Jest.
 
+type DownloadOptions = {
+  idempotent?: boolean;
+  signal?: AbortSignal;
+  onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void;
+};
+
 const files = new Map<string, { bytes: Uint8Array; modified: number }>();
 const folders = new Set<string>();
 
@@ -71,11 +77,32 @@ export class File {
     if (!files.delete(this.uri)) throw new Error(`No file ${this.uri}`);
   }
 
-  static async downloadFileAsync(url: string, to: File | Directory): Promise<File> {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`response has status: ${response.status}`);
+  /** Streams the body into the file, reporting progress per chunk as the native downloader does. */
+  static async downloadFileAsync(
+    url: string,
+    to: File | Directory,
+    options: DownloadOptions = {},
+  ): Promise<File> {
     const target = to instanceof Directory ? new File(to.uri, nameOf(new URL(url).pathname)) : to;
-    target.write(new Uint8Array(await response.arrayBuffer()));
+    if (target.exists && !options.idempotent) throw new Error(`${target.uri} already exists`);
+    const response = await fetch(url, { signal: options.signal });
+    if (!response.ok) throw new Error(`response has status: ${response.status}`);
+    const totalBytes = Number(response.headers.get('content-length') ?? -1);
+    const chunks: Uint8Array[] = [];
+    let bytesWritten = 0;
+    const reader = response.body?.getReader();
+    for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
+      chunks.push(read.value);
+      bytesWritten += read.value.length;
+      options.onProgress?.({ bytesWritten, totalBytes });
+    }
+    const bytes = new Uint8Array(bytesWritten);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    target.write(bytes);
     return target;
   }
 }
