@@ -130,9 +130,10 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           />
         </Surface>
         <ModalSheet open={filterOpen > 0} onDismiss={() => setFilterOpen(0)} label="Filter">
-          {/* A new sheet at every press: its copy starts from the screen's values of the moment. */}
+          {/* A new sheet at every press: its copy starts from the screen's values of the moment;
+              also once the stored ratings arrive, if the sheet was opened before. */}
           <FilterSheet
-            key={filterOpen}
+            key={`${filterOpen}:${state.ratingsLoaded}`}
             safe={state.safe}
             questionable={state.questionable}
             explicit={state.explicit}

@@ -3,11 +3,14 @@ import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
 import { Quality } from '@/helpers/Quality';
 import type { ImageCache } from '@/platform/imageCache/types';
+import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
+import type { RatingFlags } from '@/prefs/preferences';
+import { PrefStore } from '@/prefs/PrefStore';
 import { getSearchHistory } from '@/prefs/searchLists';
 import { DONATION_URL, SOURCE_REPOSITORY_URL } from '@/settings';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { fakeSearch, records, settle } from '@/state/fakeSearch';
-import { memoryPrefStore } from '@/test-utils/memoryPrefStore';
+import { MemoryStorage, memoryPrefStore } from '@/test-utils/memoryPrefStore';
 import {
   HEADER_QUERY,
   type HomePageDeps,
@@ -261,6 +264,89 @@ describe('HomePageState filter callbacks', () => {
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(storage.items.size).toBe(4);
     expect(search).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomePageState ratings changed before the stored ones are read', () => {
+  class HeldStorage extends MemoryStorage {
+    private release: () => void = () => {};
+    private readonly held = new Promise<void>((resolve) => (this.release = resolve));
+
+    override async getItem(name: string) {
+      await this.held;
+      return super.getItem(name);
+    }
+
+    /** Lets every read so far and from now on through. */
+    answer(): Promise<void> {
+      this.release();
+      return settle(() => {});
+    }
+  }
+
+  type Flag = 'safe' | 'questionable' | 'explicit';
+  it.each<[string, Record<string, boolean>, [Flag, boolean][], RatingFlags]>([
+    [
+      'keep the stored others',
+      { safe: false, explicit: true },
+      [['questionable', true]],
+      { safe: false, questionable: true, explicit: true },
+    ],
+    [
+      'win over the stored value of their own flag',
+      { safe: false, explicit: true },
+      [['explicit', false]],
+      { safe: false, questionable: false, explicit: false },
+    ],
+    [
+      'keep only the last change of a flag',
+      { questionable: true },
+      [
+        ['safe', false],
+        ['safe', true],
+        ['explicit', true],
+      ],
+      { safe: true, questionable: true, explicit: true },
+    ],
+    [
+      'keep the defaults where nothing is stored',
+      {},
+      [['questionable', true]],
+      { safe: true, questionable: true, explicit: false },
+    ],
+  ])('%s', async (_, stored, changes, expected) => {
+    const storage = new HeldStorage();
+    for (const [name, value] of Object.entries(stored)) {
+      storage.items.set(`glimmerdeck.${name}`, JSON.stringify(value));
+    }
+    const store = new PrefStore(storage, new MemorySecureKey());
+    const repo = new DerpisRepo(fakeSearch().search);
+    const state = new HomePageState(repo, { store, imageCache: cache, open: async () => {} });
+    state.setUp();
+
+    const changed = {
+      safe: state.safeChanged,
+      questionable: state.questionableChanged,
+      explicit: state.explicitChanged,
+    };
+    for (const [flag, value] of changes) changed[flag](value);
+    // What the user ticked shows at once; nothing is written over what has not been read.
+    expect(state[changes.at(-1)![0]]).toBe(changes.at(-1)![1]);
+    const before = new Map(storage.items);
+    await settle(() => {});
+    expect(storage.items).toEqual(before);
+    expect(state.ratingsLoaded).toBe(false);
+
+    await storage.answer();
+
+    expect(state.ratings).toEqual(expected);
+    expect(state.ratingsLoaded).toBe(true);
+    const persisted = new PrefStore(storage, new MemorySecureKey());
+    expect({
+      safe: await persisted.get('safe'),
+      questionable: await persisted.get('questionable'),
+      explicit: await persisted.get('explicit'),
+    }).toEqual(expected);
   });
 });
 

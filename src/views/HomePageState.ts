@@ -57,10 +57,16 @@ export class HomePageState extends ChangeNotifier {
   version: string | undefined = undefined;
   cacheSize = 0;
   headerLoading = false;
+  /** The stored ratings have been read (and merged with any set before). */
+  ratingsLoaded = false;
   /** The search field's text: what is typed, and the query of each search as it starts. */
   searchText = '';
 
   private readonly deps: HomePageDeps;
+  /** Ends when the stored ratings have been read; until then none is written. */
+  private ratingsRead: Promise<void> = Promise.resolve();
+  /** Each rating the user has set in this run; a read of the stored ones never undoes it. */
+  private readonly ratingsSet: Partial<RatingFlags> = {};
   /** The search whose query the field was last given. */
   private seenSearch = 0;
   /** Counts shuffles, so an answer to one that has been superseded is left alone. */
@@ -92,7 +98,9 @@ export class HomePageState extends ChangeNotifier {
   setUp(): () => void {
     void this.getCacheSize();
     void this.getCurrentVersion();
-    void this.getRatingPrefs();
+    this.ratingsRead = this.getRatingPrefs().catch((error: unknown) =>
+      debugLog(`The stored ratings could not be read: ${String(error)}`),
+    );
     void this.getQualityPrefs();
     void this.getKey();
     this.followSearch();
@@ -131,20 +139,11 @@ export class HomePageState extends ChangeNotifier {
     void this.repo.loadNextPage();
   }
 
-  safeChanged = (value: boolean): void => {
-    this.safe = value;
-    this.saveRatingPrefs();
-  };
+  safeChanged = (value: boolean): void => this.ratingChanged('safe', value);
 
-  questionableChanged = (value: boolean): void => {
-    this.questionable = value;
-    this.saveRatingPrefs();
-  };
+  questionableChanged = (value: boolean): void => this.ratingChanged('questionable', value);
 
-  explicitChanged = (value: boolean): void => {
-    this.explicit = value;
-    this.saveRatingPrefs();
-  };
+  explicitChanged = (value: boolean): void => this.ratingChanged('explicit', value);
 
   qualityChanged = (value: Quality): void => {
     this.quality = value;
@@ -284,12 +283,20 @@ export class HomePageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The stored flags, under every flag the user has set in the meantime. */
   private async getRatingPrefs(): Promise<void> {
-    const flags = await getRatingPrefs(this.ratings, this.deps.store);
+    const flags = { ...(await getRatingPrefs(this.ratings, this.deps.store)), ...this.ratingsSet };
     this.safe = flags.safe;
     this.questionable = flags.questionable;
     this.explicit = flags.explicit;
+    this.ratingsLoaded = true;
     this.notifyListeners();
+  }
+
+  private ratingChanged(flag: keyof RatingFlags, value: boolean): void {
+    this[flag] = value;
+    this.ratingsSet[flag] = value;
+    this.saveRatingPrefs();
   }
 
   private async getQualityPrefs(): Promise<void> {
@@ -299,9 +306,10 @@ export class HomePageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Waits for the read: the three are written together, and those not set are not known before. */
   private saveRatingPrefs(): void {
-    void saveRatingPrefs(this.ratings, this.deps.store).catch((error: unknown) =>
-      debugLog(`The ratings were not stored: ${String(error)}`),
-    );
+    void this.ratingsRead
+      .then(() => saveRatingPrefs(this.ratings, this.deps.store))
+      .catch((error: unknown) => debugLog(`The ratings were not stored: ${String(error)}`));
   }
 }
