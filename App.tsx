@@ -40,12 +40,13 @@ export function MyApp() {
   if (!fontsLoaded) return <View style={styles.blank} />;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <DerpisRepoProvider>
-            <BottomSheetModalProvider>
-              {/* Outside the navigation: the back button closes what is open before a screen. */}
-              <BackStackProvider>
+      {/* Above the navigation, so the back button closes what is open before a screen; and
+          above the sheets' and dialogs' portals, whose content is drawn outside its own place. */}
+      <BackStackProvider>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <DerpisRepoProvider>
+              <BottomSheetModalProvider>
                 <NavigationContainer
                   theme={navigationTheme}
                   linking={linking}
@@ -63,11 +64,11 @@ export function MyApp() {
                     />
                   </Stack.Navigator>
                 </NavigationContainer>
-              </BackStackProvider>
-            </BottomSheetModalProvider>
-          </DerpisRepoProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+              </BottomSheetModalProvider>
+            </DerpisRepoProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </BackStackProvider>
     </GestureHandlerRootView>
   );
 }

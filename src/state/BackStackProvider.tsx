@@ -5,8 +5,9 @@ import { type BackLayer, BackStack } from '@/state/BackStack';
 
 const BackContext = createContext<BackStack | undefined>(undefined);
 
-/** Hands the back button to the run's one `BackStack`. Put it around the navigation container:
- * a listener added later is asked first, so the stack answers before navigation pops a screen. */
+/** Hands the back button to the run's one `BackStack`. It goes above the navigation container,
+ * since a listener added later is asked first and the stack must answer before navigation pops a
+ * screen, and above the portal hosts of sheets and dialogs, whose content is drawn elsewhere. */
 export function BackStackProvider({ children }: { children: ReactNode }) {
   const [stack] = useState(() => new BackStack());
   useEffect(() => onBackPress(() => stack.back()), [stack]);
