@@ -1,6 +1,13 @@
 import { readFile } from 'node:fs/promises';
 
-import { cell, dismissSheet, gridCells, submitSearch, toggleRating } from './support/app';
+import {
+  cell,
+  dismissSheet,
+  gridCells,
+  searchField,
+  submitSearch,
+  toggleRating,
+} from './support/app';
 import { boardIds, boardImage, boardUrl } from './support/board';
 import { expect, test } from './support/fixtures';
 
@@ -425,6 +432,8 @@ test.describe('the tag actions', () => {
       await actions.getByRole('button', { name: action }).click();
 
       await expect(page.getByText(new RegExp(`^1/${expected.length}$`))).toBeVisible();
+      // The home screen's field, under the viewer, shows the search the grid shows.
+      await expect(searchField(page, { includeHidden: true })).toHaveValue(query);
       // Short results make the viewer and the grid ask on for page 2, and only then.
       const asked = (await board.searchRequests()).map(({ query }) => [query.q, query.page]);
       expect(asked[0]).toEqual([`${query}, (safe)`, '1']);

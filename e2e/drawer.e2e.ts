@@ -6,6 +6,7 @@ import {
   pagesAsked,
   saveKey,
   scrollGridUntil,
+  searchField,
   showResults,
   submitSearch,
   swipeRow,
@@ -223,6 +224,8 @@ test.describe('history and favourites', () => {
       .poll(async () => (await board.searchRequests()).map((r) => r.query.q))
       .toEqual(['cat, (safe)']);
     await expect(rows).toHaveCount(3);
+    // The field behind the dialog shows the search on screen.
+    await expect(searchField(page, { includeHidden: true })).toHaveValue('cat');
 
     await rows.filter({ hasText: 'solo' }).click({ delay: 800 });
     await swipeRow(page, 'webm', -1);
@@ -238,6 +241,7 @@ test.describe('history and favourites', () => {
     await board.clearRequests();
     await favourites.click();
     await expect.poll(async () => (await board.searchRequests()).length).toBe(1);
+    await expect(searchField(page, { includeHidden: true })).toHaveValue('solo');
 
     await swipeRow(page, 'solo', 1);
     await expect(favourites).toHaveCount(0);

@@ -207,7 +207,10 @@ test.describe('a search typed while the previous one is loading', () => {
     const snapshots = await watchCells(page);
     await submitSearch(page, NEW);
 
-    await answered(board, 2);
+    // The old search's request is dropped before the board answers it; only the new one is.
+    await expect
+      .poll(async () => (await board.searchRequests()).map((request) => request.status), SLOW)
+      .toEqual([0, 200]);
     await expect(gridCells(page).first()).toBeVisible(SLOW);
     await board.clearFaults();
     await page.waitForTimeout(500);

@@ -28,7 +28,6 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   useNotifier(state);
   useEffect(() => state.setUp(), [state]);
 
-  const [text, setText] = useState('');
   const [filterOpen, setFilterOpen] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [keySheetOpen, setKeySheetOpen] = useState(false);
@@ -111,8 +110,8 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             dense
             placeholder="Please enter a search term"
             accessibilityLabel="Please enter a search term"
-            value={text}
-            onChangeText={setText}
+            value={state.searchText}
+            onChangeText={state.searchTextChanged}
             onSubmitEditing={(event) => state.submit(event.nativeEvent.text)}
             autoCorrect
             spellCheck

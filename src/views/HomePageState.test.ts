@@ -99,7 +99,7 @@ describe('HomePageState.submit', () => {
 
   it.each([
     ['the same text and flags', (s: HomePageState) => s.submit('cat'), 1],
-    ['a changed sort order only', (s: HomePageState) => s.sortMethodChanged(ESortMethod.RANDOM), 1],
+    ['a changed sort order only', (s: HomePageState) => s.sortMethodChanged(ESortMethod.RANDOM), 2],
     ['a changed quality only', (s: HomePageState) => s.qualityChanged(Quality.High), 1],
     ['a ticked rating', (s: HomePageState) => s.explicitChanged(true), 2],
     ['an unticked rating', (s: HomePageState) => s.safeChanged(false), 2],
@@ -112,6 +112,24 @@ describe('HomePageState.submit', () => {
     state.submit('cat');
 
     expect(search).toHaveBeenCalledTimes(expected);
+  });
+
+  it('takes a sort order chosen again as no change, and an unchosen one never as one', async () => {
+    const { state, search, call } = await setup();
+    state.sortMethodChanged(ESortMethod.SCORE_DESC);
+    state.submit('cat');
+    await call(0).resolve(records(3));
+
+    state.sortMethodChanged(ESortMethod.SCORE_DESC);
+    state.submit('cat');
+    expect(search).toHaveBeenCalledTimes(1);
+
+    // A search from elsewhere keeps the search state's order; the field's text searched again
+    // with no order chosen on this screen is the same search.
+    const fresh = await setup();
+    void fresh.repo.startSearch({ query: 'dog' });
+    fresh.state.submit('dog');
+    expect(fresh.search).toHaveBeenCalledTimes(1);
   });
 
   it('ignores an empty field at start while the flags equal the search state’s', async () => {
@@ -139,6 +157,41 @@ describe('HomePageState.submit', () => {
 
     expect(search).toHaveBeenCalledTimes(2);
     expect(call(1).args[5]).toBe(1);
+  });
+});
+
+describe('HomePageState search field', () => {
+  it.each<[string, (s: Awaited<ReturnType<typeof setup>>) => void, string]>([
+    ['the field', (s) => s.state.submit('dog'), 'dog'],
+    ['a tag added', (s) => (s.repo.addTag('solo'), void s.repo.startSearch()), 'cat, solo'],
+    ['a tag excluded', (s) => (s.repo.removeTag('cat'), void s.repo.startSearch()), '-cat'],
+    ['a rerun', (s) => void s.repo.startSearch({ query: 'webm' }), 'webm'],
+    ['a rerun of the same text', (s) => void s.repo.startSearch({ query: 'cat' }), 'cat'],
+  ])('shows the query of a search started from %s', async (_, start, shown) => {
+    const s = await setup();
+    s.state.submit('cat');
+    await s.call(0).resolve(records(3));
+    s.state.searchTextChanged('half typed');
+    s.redraws.mockClear();
+
+    start(s);
+
+    expect(s.state.searchText).toBe(shown);
+    expect(s.repo.query).toBe(shown);
+    expect(s.redraws).toHaveBeenCalled();
+  });
+
+  it('keeps what is typed while pages of the current search arrive or fail', async () => {
+    const { state, repo, call } = await setup();
+    state.submit('cat');
+    state.searchTextChanged('cat, so');
+
+    await call(0).resolve(records(30));
+    state.loadDerpisListener(nearEnd);
+    await call(1).reject(new LoadError({ kind: 'status', status: 503 }));
+    void repo.retry();
+
+    expect(state.searchText).toBe('cat, so');
   });
 });
 

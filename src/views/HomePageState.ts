@@ -57,8 +57,12 @@ export class HomePageState extends ChangeNotifier {
   version: string | undefined = undefined;
   cacheSize = 0;
   headerLoading = false;
+  /** The search field's text: what is typed, and the query of each search as it starts. */
+  searchText = '';
 
   private readonly deps: HomePageDeps;
+  /** The search whose query the field was last given. */
+  private seenSearch = 0;
   /** Counts shuffles, so an answer to one that has been superseded is left alone. */
   private headerShuffle = 0;
 
@@ -81,23 +85,37 @@ export class HomePageState extends ChangeNotifier {
     return { safe: this.safe, questionable: this.questionable, explicit: this.explicit };
   }
 
-  /** Starts the reads the screen needs, without waiting for any of them. */
-  setUp(): void {
+  /**
+   * Starts the reads the screen needs, without waiting for any of them, and follows the search
+   * state; returns the stop of that following.
+   */
+  setUp(): () => void {
     void this.getCacheSize();
     void this.getCurrentVersion();
     void this.getRatingPrefs();
     void this.getQualityPrefs();
     void this.getKey();
+    this.followSearch();
+    return this.repo.addListener(this.followSearch);
   }
 
-  /** A search from the field, unless it is the current one; after a failure it loads again. */
+  searchTextChanged = (text: string): void => {
+    this.searchText = text;
+    this.notifyListeners();
+  };
+
+  /**
+   * A search from the field, unless it is the current one; after a failure it loads again. A sort
+   * order chosen here that differs from the search's is a change; none chosen never is.
+   */
   submit(text: string): void {
     const { repo } = this;
     const unchanged =
       text === repo.query &&
       this.safe === repo.safe &&
       this.questionable === repo.questionable &&
-      this.explicit === repo.explicit;
+      this.explicit === repo.explicit &&
+      (this.sortMethod === undefined || this.sortMethod === repo.sortMethod);
     if (unchanged && repo.error === undefined) return;
     void repo.startSearch({ query: text, ratings: this.ratings, sortMethod: this.sortMethod });
     void saveSearch(text, this.deps.store).catch((error: unknown) =>
@@ -233,6 +251,14 @@ export class HomePageState extends ChangeNotifier {
       debugLog(error instanceof Error ? error.message : String(error));
     });
   }
+
+  /** Whoever started a search (the field, a tag action, a rerun), the field shows its query. */
+  private readonly followSearch = (): void => {
+    if (this.repo.searchNumber === this.seenSearch) return;
+    this.seenSearch = this.repo.searchNumber;
+    this.searchText = this.repo.query;
+    this.notifyListeners();
+  };
 
   private headerImageSettled(): void {
     if (!this.headerLoading) return;
