@@ -157,6 +157,11 @@ export function storedFiles(): string[] {
   return [...files.keys()];
 }
 
+/** The bytes of the file at `uri`, if there is one. */
+export function fileBytes(uri: string): Uint8Array | undefined {
+  return files.get(uri)?.bytes;
+}
+
 export function resetFileSystem(): void {
   files.clear();
   folders.clear();

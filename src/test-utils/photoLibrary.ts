@@ -1,8 +1,8 @@
 // Test fixture: expo-media-library's permission and asset calls over a list of saved files.
-import { storedFiles } from '@/test-utils/memoryFileSystem';
+import { fileBytes } from '@/test-utils/memoryFileSystem';
 
-/** The names of the files saved into the photos, in order. */
-export const savedPhotos: string[] = [];
+/** What was saved into the photos, in order: the file's name and its bytes. */
+export const savedPhotos: { name: string; bytes: Uint8Array }[] = [];
 
 export async function requestPermissionsAsync() {
   return { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
@@ -10,8 +10,10 @@ export async function requestPermissionsAsync() {
 
 export const Asset = {
   async create(uri: string) {
-    if (!storedFiles().includes(uri)) throw new Error(`No file ${uri}`);
-    savedPhotos.push(uri.slice(uri.lastIndexOf('/') + 1));
+    const bytes = fileBytes(uri);
+    if (!bytes) throw new Error(`No file ${uri}`);
+    const name = decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1));
+    savedPhotos.push({ name, bytes });
     return { id: `ph://${savedPhotos.length}` };
   },
 };

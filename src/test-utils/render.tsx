@@ -15,6 +15,8 @@ import { type RunningBoard, startBoard } from '../../board/server';
 
 import type { ReactTestInstance } from 'react-test-renderer';
 
+// expo-file-system's own mock writes a placeholder instead of downloading and dates files by a
+// counter from 1970, so every cache entry would read as older than a week.
 jest.mock('expo-file-system', () => jest.requireActual('@/test-utils/memoryFileSystem'));
 jest.mock('expo-media-library', () => jest.requireActual('@/test-utils/photoLibrary'));
 jest.mock('expo-video', () => jest.requireActual('@/test-utils/fakeVideo'));

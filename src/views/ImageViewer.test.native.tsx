@@ -4,6 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { videoPlayers } from '@/test-utils/fakeVideo';
+import { savedPhotos } from '@/test-utils/photoLibrary';
 import { drawnImages, layOut, render, startLocalBoard } from '@/test-utils/render';
 
 jest.setTimeout(30_000);
@@ -15,7 +16,7 @@ type BoardImage = {
   score: number;
   tags: string[];
   mime_type: string;
-  representations: { medium: string; thumb: string };
+  representations: { medium: string; thumb: string; full: string };
 };
 
 /** The board's own answer to the search the app makes for `query` with only safe on. */
@@ -113,5 +114,26 @@ describe('a video in the viewer on a phone', () => {
     // The player loaded it from the board: the page leaves its busy ring.
     await waitFor(() => expect(within(viewer).queryByLabelText('Loading video')).toBeNull());
     expect(within(viewer).getByTestId('video-view')).toBeOnTheScreen();
+  });
+
+  it(`downloads it into the photos as the board's ${played}`, async () => {
+    const [video] = await boardPage('webm');
+    const { user, viewer } = await openViewer('webm', 0);
+    await user.press(within(viewer).getByLabelText('Details'));
+
+    await user.press(await screen.findByLabelText('Download'));
+
+    await waitFor(() => expect(savedPhotos).toHaveLength(1));
+    const [saved] = savedPhotos;
+    expect(saved!.name).toMatch(new RegExp(`^[^/]+\\${played}$`));
+    // The file is the board's video in that container: MP4 opens with an ftyp box, WebM with
+    // the EBML magic.
+    const head = Buffer.from(saved!.bytes.slice(0, 8));
+    if (played === '.mp4') expect(head.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    else expect(head.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
+    const served = (await board.control.requests()).map((logged) => logged.url);
+    expect(served).toContain(
+      new URL(video!.representations.full.replace(/\.webm$/, played)).pathname,
+    );
   });
 });
