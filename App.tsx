@@ -1,12 +1,10 @@
-import {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  useFonts,
-} from '@expo-google-fonts/montserrat';
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -14,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation';
+import { BackStackProvider } from '@/state/BackStackProvider';
 import { DerpisRepoProvider } from '@/state/DerpisRepoProvider';
 import { navigationTheme, theme } from '@/theme';
 import { HomePage } from '@/views/HomePage';
@@ -41,31 +40,35 @@ export function MyApp() {
   if (!fontsLoaded) return <View style={styles.blank} />;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <DerpisRepoProvider>
-            <BottomSheetModalProvider>
-              <NavigationContainer
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => 'Glimmerdeck' }}
-              >
-                <StatusBar style="light" />
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="HomePage" component={HomePage} />
-                  {/* Opaque itself, but laid over the home screen rather than hiding it: a hidden
+      {/* Above the navigation, so the back button closes what is open before a screen; and
+          above the sheets' and dialogs' portals, whose content is drawn outside its own place. */}
+      <BackStackProvider>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <DerpisRepoProvider>
+              <BottomSheetModalProvider>
+                <NavigationContainer
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => 'Glimmerdeck' }}
+                >
+                  <StatusBar style="light" />
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="HomePage" component={HomePage} />
+                    {/* Opaque itself, but laid over the home screen rather than hiding it: a hidden
                       grid would lose its scroll position and measure itself as empty. */}
-                  <Stack.Screen
-                    name="ImageViewer"
-                    component={ImageViewer}
-                    options={{ presentation: 'transparentModal', animation: 'fade' }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </BottomSheetModalProvider>
-          </DerpisRepoProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+                    <Stack.Screen
+                      name="ImageViewer"
+                      component={ImageViewer}
+                      options={{ presentation: 'transparentModal', animation: 'fade' }}
+                    />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </BottomSheetModalProvider>
+            </DerpisRepoProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </BackStackProvider>
     </GestureHandlerRootView>
   );
 }

@@ -3,6 +3,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// Metro bundles every module a package's index pulls in, so these are imported by their own path.
+const wholePackages = [
+  {
+    name: '@expo-google-fonts/montserrat',
+    message:
+      "Its index ships all 18 weights; import the weight: '@expo-google-fonts/montserrat/400Regular'.",
+  },
+  {
+    name: 'date-fns',
+    message: "Its index ships every function; import the function: 'date-fns/parseISO'.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -43,6 +56,7 @@ module.exports = defineConfig([
               importNames: ['Text', 'Button', 'TextInput'],
               message: 'Use the react-native-paper component.',
             },
+            ...wholePackages,
           ],
           patterns: [
             {
@@ -53,7 +67,7 @@ module.exports = defineConfig([
                 'expo-linking',
                 'expo-secure-store',
                 'expo-application',
-                'expo-sharing',
+                'expo-system-ui',
               ],
               message: 'Platform APIs live behind the adapters in src/platform.',
             },
@@ -61,6 +75,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: wholePackages }] },
   },
   {
     files: ['{board,e2e,bench,scripts}/**/*.{js,ts}', '*.config.{js,ts}'],

@@ -10,8 +10,15 @@ export type SearchAnswer = { images: ImageRecord[]; interactions: never[]; total
 export type SearchOutcome =
   { status: 200; body: SearchAnswer } | { status: 400; body: { error: string } };
 
-/** What `/api/v1/json/search/images` answers for these query parameters. */
-export function answerImageSearch(corpus: Corpus, params: URLSearchParams): SearchOutcome {
+/**
+ * What `/api/v1/json/search/images` answers for these query parameters. With `newUploads`, pages
+ * after the first start that many records earlier, as on a live board after new uploads.
+ */
+export function answerImageSearch(
+  corpus: Corpus,
+  params: URLSearchParams,
+  newUploads = 0,
+): SearchOutcome {
   let tree: QueryNode | null;
   try {
     tree = parseQuery(params.get('q') ?? '');
@@ -23,7 +30,7 @@ export function answerImageSearch(corpus: Corpus, params: URLSearchParams): Sear
   const found = query ? corpus.images.filter((image) => matchesQuery(query, image)) : [];
   const sorted = sortImages(found, params.get('sf'), params.get('sd'));
   const { page, perPage } = readPaging(params);
-  const start = (page - 1) * perPage;
+  const start = page === 1 ? 0 : Math.max(0, (page - 1) * perPage - newUploads);
   return {
     status: 200,
     body: { images: sorted.slice(start, start + perPage), interactions: [], total: found.length },

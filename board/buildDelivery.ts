@@ -7,8 +7,11 @@ export type Delivery = {
   status: number;
   contentType: string;
   bytes: Buffer;
-  /** 'cut' stops halfway through and drops the connection; 'drip' sends the body slowly. */
-  mode: 'whole' | 'cut' | 'drip';
+  /**
+   * 'cut' stops halfway through and drops the connection; 'hang' sends the headers and then
+   * nothing; 'drip' sends the body slowly.
+   */
+  mode: 'whole' | 'cut' | 'hang' | 'drip';
 };
 
 const INVALID_BYTE_MARK = '\u0000invalid-byte\u0000';
@@ -40,15 +43,36 @@ function withInvalidByte(answer: SearchAnswer): Buffer {
   return Buffer.concat([Buffer.from(before), Buffer.from([0xff]), Buffer.from(after)]);
 }
 
-function withoutRepresentations(answer: SearchAnswer): object {
-  const index = Math.floor(answer.images.length / 2);
+/** The answer with the records at the chosen positions stripped of their `representations`. */
+function withoutRepresentations(
+  answer: SearchAnswer,
+  broken: (position: number) => boolean,
+): object {
   return {
     ...answer,
     images: answer.images.map((image, position) => {
-      if (position !== index) return image;
+      if (!broken(position)) return image;
       const { representations: _dropped, ...rest } = image;
       return rest;
     }),
+  };
+}
+
+/** A script and a page of HTML where the board's addresses of a record belong. */
+export const SCRIPT_LINKS = {
+  full: 'javascript:alert(document.domain)',
+  view_url: 'data:text/html,<script>alert(document.domain)</script>',
+};
+
+// Every record's full image and view page become addresses that must never leave the app.
+function withScriptLinks(answer: SearchAnswer): object {
+  return {
+    ...answer,
+    images: answer.images.map((image) => ({
+      ...image,
+      representations: { ...image.representations, full: SCRIPT_LINKS.full },
+      view_url: SCRIPT_LINKS.view_url,
+    })),
   };
 }
 
@@ -75,6 +99,8 @@ export function buildDelivery(
       return { ...plain(Buffer.from(JSON.stringify(payload))), mode: 'cut' };
     case 'drip':
       return { ...plain(Buffer.from(JSON.stringify(payload))), mode: 'drip' };
+    case 'hang':
+      return { ...plain(Buffer.from(JSON.stringify(payload))), mode: 'hang' };
     case 'no-charset': {
       let text = JSON.stringify(payload);
       // The fault is only felt when the body has something beyond ASCII in it.
@@ -83,8 +109,17 @@ export function buildDelivery(
     }
     case 'images-null':
       return plain(Buffer.from(JSON.stringify(answer ? { ...answer, images: null } : payload)));
-    case 'bad-record':
-      return plain(Buffer.from(JSON.stringify(answer ? withoutRepresentations(answer) : payload)));
+    case 'bad-record': {
+      const middle = Math.floor((answer?.images.length ?? 0) / 2);
+      const broken = answer ? withoutRepresentations(answer, (at) => at === middle) : payload;
+      return plain(Buffer.from(JSON.stringify(broken)));
+    }
+    case 'unreadable':
+      return plain(
+        Buffer.from(JSON.stringify(answer ? withoutRepresentations(answer, () => true) : payload)),
+      );
+    case 'script-links':
+      return plain(Buffer.from(JSON.stringify(answer ? withScriptLinks(answer) : payload)));
     case 'invalid-utf8':
       return plain(answer ? withInvalidByte(answer) : Buffer.from(JSON.stringify(payload)));
     case undefined:

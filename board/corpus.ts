@@ -89,6 +89,9 @@ const SNIPPETS = [
   '||Spoilered text|| for the finale.',
 ];
 
+// A tag of 10,000 characters, which a chip must not draw thousands of pixels tall.
+export const LONG_TAG = `ever so long ${'and on '.repeat(1500)}`.slice(0, 10_000).trimEnd();
+
 // Drawn with a plain text that needs escaping everywhere it is shown.
 const HOSTILE_DESCRIPTION =
   '<script>alert("x")</script> & <b>not bold</b> — “curly” quotes, a # and a % sign.';
@@ -229,6 +232,7 @@ export function buildCorpus(origin: string, count = CORPUS_SIZE): Corpus {
   const manyTagsIndex = 77;
   const longDescriptionIndex = 40;
   const hostileIndex = 12;
+  const longTagIndex = 98;
 
   for (let index = 0; index < count; index += 1) {
     id += rng.int(1, 9);
@@ -239,6 +243,7 @@ export function buildCorpus(origin: string, count = CORPUS_SIZE): Corpus {
         draft.tags.add(`tag pile ${String(n).padStart(3, '0')}`);
       }
     }
+    if (index === longTagIndex) draft.tags.add(LONG_TAG);
     const tags = [...draft.tags].sort(compareTags);
     const score = draft.upvotes - draft.downvotes;
     const anonymous = rng.chance(0.12);

@@ -3,8 +3,11 @@ import type { BodyFault, Faults } from './types';
 export const BODY_FAULTS: readonly BodyFault[] = [
   'not-json',
   'cut',
+  'hang',
   'images-null',
   'bad-record',
+  'unreadable',
+  'script-links',
   'invalid-utf8',
   'no-charset',
   'drip',
@@ -35,6 +38,10 @@ export function parseFaults(value: unknown): { faults: Faults } | { error: strin
           return { error: 'count must be a whole number.' };
         }
         faults.count = field;
+        break;
+      case 'newUploads':
+        if (!isWhole(field, 0, 10_000)) return { error: 'newUploads must be 0 to 10000.' };
+        faults.newUploads = field;
         break;
       case 'body': {
         const body = BODY_FAULTS.find((name) => name === field);

@@ -13,12 +13,13 @@ const CONTENT_TYPES: Record<string, string> = {
   gif: 'image/gif',
   svg: 'image/svg+xml',
   webm: 'video/webm',
+  mp4: 'video/mp4',
 };
 
 /**
  * Finds the file behind a media address, drawing it on first request. Any rendition also answers
- * as `.gif` (the app asks for a video's animated thumbnail that way); `.mp4` finds nothing, since
- * the board keeps only WebM clips.
+ * as `.gif` (the app asks for a video's animated thumbnail that way), and every rendition of a
+ * video as `.webm` and as `.mp4`, like the real board.
  */
 export function createMediaResolver(
   corpus: Corpus,
@@ -33,8 +34,8 @@ export function createMediaResolver(
     const contentType = CONTENT_TYPES[extension];
     if (!contentType) return null;
 
-    if (image.format === 'webm' && extension === 'webm') {
-      return { contentType, bytes: readVideoClip(videoClipFor(image.id)) };
+    if (image.format === 'webm' && (extension === 'webm' || extension === 'mp4')) {
+      return { contentType, bytes: readVideoClip(videoClipFor(image.id), extension) };
     }
     if (extension !== 'gif' && extension !== renditionExtension(image.format, rendition)) {
       return null;

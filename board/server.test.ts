@@ -2,6 +2,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { SCRIPT_LINKS } from './buildDelivery';
 import { BoardControl } from './control';
 import { buildCorpus, type Corpus } from './corpus';
 import { type RunningBoard, startBoard } from './server';
@@ -378,6 +379,19 @@ describe('faults', () => {
     expect(broken[0]).toEqual(rest);
   });
 
+  it('script-links: every full image and view page is a script, the rest intact', async () => {
+    await control.setFaults({ body: 'script-links' });
+    const answer = (await (await get(page)).json()) as Answer;
+
+    expect(answer.images).toEqual(
+      plain.images.map((image) => ({
+        ...image,
+        representations: { ...image.representations, full: SCRIPT_LINKS.full },
+        view_url: SCRIPT_LINKS.view_url,
+      })),
+    );
+  });
+
   it('invalid-utf8: one raw 0xFF byte inside a description, the rest intact', async () => {
     await control.setFaults({ body: 'invalid-utf8' });
     const bytes = Buffer.from(await (await get(page)).arrayBuffer());
@@ -420,6 +434,47 @@ describe('faults', () => {
     expectSameBytes(bytes, plainBytes);
   });
 
+  it('hang: sends the headers, then nothing, until the client gives up', async () => {
+    await control.setFaults({ body: 'hang' });
+    const dropped = new AbortController();
+    const response = await get(page, { signal: dropped.signal });
+    expect(response.status).toBe(200);
+    const body = response.arrayBuffer();
+    const early = await Promise.race([
+      body.then(() => 'body'),
+      new Promise((resolve) => setTimeout(() => resolve('nothing'), 500)),
+    ]);
+    expect(early).toBe('nothing');
+
+    dropped.abort();
+    await expect(body).rejects.toThrow();
+    const [logged] = await control.searchRequests();
+    expect(logged?.status).toBe(200);
+    await control.clearFaults();
+    expect(await statusOf(page)).toBe(200);
+  });
+
+  it('unreadable: every record of the page has no representations', async () => {
+    await control.setFaults({ body: 'unreadable' });
+    const answer = (await (await get(page)).json()) as Answer;
+    expect(ids(answer.images)).toEqual(ids(plain.images));
+    expect(answer.images.filter((image) => 'representations' in image)).toEqual([]);
+  });
+
+  it('newUploads: later pages start earlier, repeating the end of the page before', async () => {
+    const first = await searchPath(`${SEARCH}?q=cat&page=1&per_page=30`);
+    await control.setFaults({ newUploads: 3 });
+
+    const shiftedFirst = await searchPath(`${SEARCH}?q=cat&page=1&per_page=30`);
+    const shifted = await searchPath(page);
+
+    expect(ids(shiftedFirst.images)).toEqual(ids(first.images));
+    expect(ids(shifted.images)).toEqual([
+      ...ids(first.images).slice(-3),
+      ...ids(plain.images).slice(0, 27),
+    ]);
+  });
+
   it('latency: delays searches and media, never the control endpoints', async () => {
     await control.setFaults({ latencyMs: 300 });
     const thumb = (corpus.images[3] as ImageRecord).representations.thumb;
@@ -438,6 +493,7 @@ describe('faults', () => {
     ['an unknown body fault', { body: 'gibberish' }],
     ['a status that is no status', { status: 1000 }],
     ['a negative count', { count: -1 }],
+    ['new uploads that are no count', { newUploads: 1.5 }],
   ])('refuses %s', async (_, faults) => {
     await expect(control.setFaults(faults as Faults)).rejects.toThrow(/400/);
   });
@@ -621,12 +677,40 @@ describe('media', () => {
       expectFits(gif, image, 'thumb');
     });
 
-    it('answers 404 for the mp4 address', async () => {
-      expect(await statusOf(video().representations.mp4 ?? '')).toBe(404);
+    it('serves H.264 MP4 at every .webm address with the extension .mp4', async () => {
+      const image = video();
+      const addresses = Object.values(image.representations).filter((address) =>
+        address.endsWith('.webm'),
+      );
+      for (const address of [...addresses.map((a) => a.replace(/\.webm$/, '.mp4'))]) {
+        const response = await fetch(address);
+        const bytes = Buffer.from(await response.arrayBuffer());
+        expect([address, response.status, response.headers.get('content-type')]).toEqual([
+          address,
+          200,
+          'video/mp4',
+        ]);
+        expect(response.headers.get('accept-ranges')).toBe('bytes');
+        // An ISO media file: its first box is ftyp, and its sample description names avc1.
+        expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+        expect(bytes.includes('avc1')).toBe(true);
+        // The index comes first, so a player can start before the whole file is in.
+        expect(bytes.indexOf('moov')).toBeLessThan(bytes.indexOf('mdat'));
+        expect(bytes.length).toBeLessThan(150_000);
+      }
+      expect(image.representations.mp4).toBe(image.representations.webm?.replace(/webm$/, 'mp4'));
     });
 
-    it('answers byte ranges with 206, and 416 past the end', async () => {
-      const address = video().representations.full;
+    it('answers 404 for the .mp4 of a still', async () => {
+      const still = first((i) => i.format === 'png');
+      expect(await statusOf(still.representations.medium.replace(/\.png$/, '.mp4'))).toBe(404);
+    });
+
+    it.each([
+      ['webm', (address: string) => address],
+      ['mp4', (address: string) => address.replace(/\.webm$/, '.mp4')],
+    ])('answers byte ranges of the %s with 206, and 416 past the end', async (_, pick) => {
+      const address = pick(video().representations.full);
       const whole = Buffer.from(await (await fetch(address)).arrayBuffer());
       const size = whole.length;
       const cases: [string, number, number][] = [

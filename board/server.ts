@@ -130,6 +130,9 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
     });
     if (request.method === 'HEAD') {
       response.end();
+    } else if (delivery.mode === 'hang') {
+      // Until the client gives up or the board closes.
+      response.flushHeaders();
     } else if (delivery.mode === 'cut') {
       response.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => response.destroy());
     } else if (delivery.mode === 'drip') {
@@ -215,7 +218,7 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
       return { ...errorAnswer(405), headers: { 'Content-Type': JSON_TYPE, Allow: 'GET, HEAD' } };
     }
     if (pathname === SEARCH_PATH) {
-      const outcome = answerImageSearch(currentCorpus(), searchParams);
+      const outcome = answerImageSearch(currentCorpus(), searchParams, faults.newUploads);
       const fault = takeSearchFault();
       if (fault?.status !== undefined) {
         const message = STATUS_CODES[fault.status] ?? 'Error';

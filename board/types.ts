@@ -1,5 +1,14 @@
 export type BodyFault =
-  'not-json' | 'cut' | 'images-null' | 'bad-record' | 'invalid-utf8' | 'no-charset' | 'drip';
+  | 'not-json'
+  | 'cut'
+  | 'hang'
+  | 'images-null'
+  | 'bad-record'
+  | 'unreadable'
+  | 'script-links'
+  | 'invalid-utf8'
+  | 'no-charset'
+  | 'drip';
 
 export type Faults = {
   /** Delay before every answer except the control endpoints, media included. */
@@ -9,6 +18,11 @@ export type Faults = {
   /** How many image searches the status and body faults apply to; absent means until cleared. */
   count?: number;
   body?: BodyFault;
+  /**
+   * Image searches answer as if this many records had been uploaded since the first page: every
+   * later page starts that many records earlier, repeating the end of the page before.
+   */
+  newUploads?: number;
 };
 
 export type LoggedRequest = {

@@ -1,6 +1,13 @@
 import { readFile } from 'node:fs/promises';
 
-import { cell, dismissSheet, gridCells, submitSearch, toggleRating } from './support/app';
+import {
+  cell,
+  dismissSheet,
+  gridCells,
+  searchField,
+  submitSearch,
+  toggleRating,
+} from './support/app';
 import { boardIds, boardImage, boardUrl } from './support/board';
 import { expect, test } from './support/fixtures';
 
@@ -11,6 +18,7 @@ const MIXED_TAGS = 1152; // artist:a:b, oc:ember glow, spoiler:the last problem,
 const MANY_TAGS = 1387; // 500 tags
 const LONG_DESCRIPTION = 1205; // about 20 KB of Markdown
 const HTML_DESCRIPTION = 1065; // questionable; its description is HTML that must stay text
+const LONG_TAG = 1494; // one tag of 10,000 characters
 
 async function openDetails(page: Page, id: number, { questionable = false } = {}) {
   await page.goto('/');
@@ -169,6 +177,33 @@ test.describe('the details sheet', () => {
       .toBeGreaterThan(0);
   });
 
+  test('draws a tag of 10,000 characters as a one-line chip; its sheet shows it whole', async ({
+    page,
+  }) => {
+    const record = await boardImage(LONG_TAG);
+    const long = record.tags.find((tag) => tag.length === 10_000) ?? '';
+    expect(long).not.toBe('');
+    await openDetails(page, LONG_TAG);
+    const details = sheet(page, 'Details');
+
+    const chip = await details.getByRole('button', { name: long, exact: true }).boundingBox();
+    const plain = await details.getByRole('button', { name: 'safe', exact: true }).boundingBox();
+    expect(chip?.height).toBe(plain?.height);
+    expect(chip?.width ?? Infinity).toBeLessThanOrEqual(390);
+    const text = details.getByRole('button', { name: long, exact: true }).getByText(long);
+    expect(await text.evaluate((element) => getComputedStyle(element).textOverflow)).toBe(
+      'ellipsis',
+    );
+    await page.screenshot({ path: test.info().outputPath('long-tag.png') });
+
+    await details.getByRole('button', { name: long, exact: true }).click();
+    const actions = sheet(page, long);
+    await expect(actions.getByRole('button', { name: 'New search' })).toBeVisible();
+    await expect(actions.getByLabel('Tag', { exact: true })).toHaveText(long);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('long-tag-sheet.png') });
+  });
+
   test('scrolls through 500 tags to the last one', async ({ page }) => {
     const record = await boardImage(MANY_TAGS);
     await openDetails(page, MANY_TAGS);
@@ -299,6 +334,39 @@ test.describe('the record actions', () => {
     await expect(page.getByRole('button', { name: 'Derpibooru post' })).toHaveCount(0);
   });
 
+  test('a board that sends script addresses: nothing but web addresses leaves the app', async ({
+    page,
+    context,
+    board,
+  }) => {
+    await grantClipboard(context);
+    await board.setFaults({ body: 'script-links' });
+    await openDetails(page, MIXED_TAGS);
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    const downloads: unknown[] = [];
+    page.on('download', (download) => downloads.push(download));
+    const details = sheet(page, 'Details');
+
+    await expect(details.getByRole('button', { name: 'Download' })).toBeDisabled();
+    await details.getByRole('button', { name: 'Download' }).click({ force: true });
+    for (const action of ['Share', 'Open in browser', 'Copy direct link']) {
+      await expect(details.getByRole('button', { name: action })).toBeEnabled();
+    }
+    await details.getByRole('button', { name: 'Copy direct link' }).click();
+    const choice = sheet(page, 'Copy direct link');
+    await expect(choice.getByRole('button', { name: 'Direct image' })).toBeDisabled();
+    await expect(choice.getByRole('button', { name: 'Derpibooru post' })).toBeEnabled();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath('script-links.png') });
+    await choice.getByRole('button', { name: 'Direct image' }).click({ force: true });
+
+    await page.waitForTimeout(500);
+    expect(await clipboardText(page)).toBe('before');
+    expect(downloads).toEqual([]);
+    await choice.getByRole('button', { name: 'Derpibooru post' }).click();
+    await expect.poll(() => clipboardText(page)).toBe(`${boardUrl()}/${MIXED_TAGS}`);
+  });
+
   test('a long press only shows the caption', async ({ page, context, board }) => {
     await grantClipboard(context);
     await openDetails(page, MIXED_TAGS);
@@ -360,6 +428,8 @@ test.describe('the tag actions', () => {
       await actions.getByRole('button', { name: action }).click();
 
       await expect(page.getByText(new RegExp(`^1/${expected.length}$`))).toBeVisible();
+      // The home screen's field, under the viewer, shows the search the grid shows.
+      await expect(searchField(page, { includeHidden: true })).toHaveValue(query);
       // Short results make the viewer and the grid ask on for page 2, and only then.
       const asked = (await board.searchRequests()).map(({ query }) => [query.q, query.page]);
       expect(asked[0]).toEqual([`${query}, (safe)`, '1']);

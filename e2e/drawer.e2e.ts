@@ -6,11 +6,15 @@ import {
   pagesAsked,
   saveKey,
   scrollGridUntil,
+  searchField,
   showResults,
   submitSearch,
   swipeRow,
 } from './support/app';
 import { expect, test } from './support/fixtures';
+
+import type { BoardControl } from '../board/control';
+import type { Page } from '@playwright/test';
 
 test.describe('the drawer', () => {
   test('shows its entries at start', async ({ page }) => {
@@ -41,21 +45,20 @@ test.describe('the drawer', () => {
     await showResults(page, 'safe');
     await openDrawer(page);
     await page.getByText('Enter API key').click();
-    await expect(page.getByRole('textbox', { name: 'API key' })).toHaveAttribute(
-      'placeholder',
-      'Your API key here',
-    );
+    const field = page.getByRole('textbox', { name: 'API key' });
+    await expect(field).toHaveAttribute('placeholder', 'Your API key here');
 
     await saveKey(page, 's3cret&key');
 
     await expect(page.getByText('All set!')).toBeVisible();
+    // Once saved, the key shows only masked: in the sheet still open and in the sheet reopened.
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', '••••••••••');
     await page.screenshot({ path: test.info().outputPath('key-sheet.png') });
     await dismissSheet(page);
     await page.getByText('Enter API key').click();
-    await expect(page.getByRole('textbox', { name: 'API key' })).toHaveAttribute(
-      'placeholder',
-      '••••••••••',
-    );
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', '••••••••••');
     await dismissSheet(page);
     // Beside the drawer, which closes it.
     await page.touchscreen.tap(370, 400);
@@ -72,6 +75,36 @@ test.describe('the drawer', () => {
     await expect(page.getByText('Get it on Derpibooru in account settings')).toBeVisible();
     const others = (await board.requests()).filter((r) => !r.pathname.includes('/search/'));
     for (const request of others) expect(request.url).not.toContain('s3cret');
+  });
+
+  test('saving the key and leaving its field raise no page error', async ({ page }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    await page.getByText('Enter API key').click();
+    const field = page.getByRole('textbox', { name: 'API key' });
+
+    await saveKey(page, 'MYSECRETKEY');
+    await field.blur();
+    await dismissSheet(page);
+
+    // The console check after every test fails it on any page error.
+    await expect(page.getByText('All set!')).toBeVisible();
+  });
+
+  test('the key field starts empty at every opening, also after text left unsaved', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    await page.getByText('Enter API key').click();
+    const field = page.getByRole('textbox', { name: 'API key' });
+
+    await field.fill('HALFTYPED');
+    await dismissSheet(page);
+    await page.getByText('Enter API key').click();
+
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('placeholder', 'Your API key here');
   });
 
   test('measures the image cache and cleans it', async ({ page }) => {
@@ -109,6 +142,48 @@ test.describe('the drawer', () => {
     await expect(page.getByRole('img', { name: 'Header image' })).toHaveCount(0);
   });
 
+  // None of these brings a new image to load, whose load used to be all that ended "Loading...".
+  const shuffleOutcomes: [string, (page: Page, board: BoardControl) => Promise<void>][] = [
+    ['the board fails', (_, board) => board.setFaults({ status: 500 })],
+    [
+      'the board finds nothing',
+      (page) => rewriteSearches(page, (url) => url.replace('q=', 'q=no such tag,')),
+    ],
+    [
+      'the image is the one shown',
+      async (page) => {
+        // One seed for every shuffle, so the board draws the same image each time.
+        await rewriteSearches(page, (url) => url.replace(/sf=random:\d+/, 'sf=random:7'));
+        await page.getByRole('button', { name: 'Shuffle header image' }).click();
+        await expect(page.getByRole('img', { name: 'Header image' })).toBeVisible();
+        await expect(page.getByText('Loading...')).toHaveCount(0);
+      },
+    ],
+  ];
+  for (const [outcome, arrange] of shuffleOutcomes) {
+    test(`ends "Loading..." when ${outcome}, keeping the header as it was`, async ({
+      page,
+      board,
+    }) => {
+      await page.goto('/');
+      await openDrawer(page);
+      await arrange(page, board);
+      const header = page.getByRole('img', { name: 'Header image' });
+      const hadImage = (await header.count()) > 0;
+      const asked = (await board.searchRequests()).length;
+
+      await page.getByRole('button', { name: 'Shuffle header image' }).click();
+
+      await expect.poll(async () => (await board.searchRequests()).length).toBe(asked + 1);
+      await expect(page.getByText('Loading...')).toHaveCount(0);
+      if (hadImage) await expect(header).toBeVisible();
+      else {
+        await expect(header).toHaveCount(0);
+        await expect(page.getByRole('img', { name: 'Glimmerdeck logo' }).first()).toBeVisible();
+      }
+    });
+  }
+
   test('the about dialog shows the version and the repository button', async ({ page }) => {
     await page.goto('/');
     await openDrawer(page);
@@ -145,6 +220,8 @@ test.describe('history and favourites', () => {
       .poll(async () => (await board.searchRequests()).map((r) => r.query.q))
       .toEqual(['cat, (safe)']);
     await expect(rows).toHaveCount(3);
+    // The field behind the dialog shows the search on screen.
+    await expect(searchField(page, { includeHidden: true })).toHaveValue('cat');
 
     await rows.filter({ hasText: 'solo' }).click({ delay: 800 });
     await swipeRow(page, 'webm', -1);
@@ -160,6 +237,7 @@ test.describe('history and favourites', () => {
     await board.clearRequests();
     await favourites.click();
     await expect.poll(async () => (await board.searchRequests()).length).toBe(1);
+    await expect(searchField(page, { includeHidden: true })).toHaveValue('solo');
 
     await swipeRow(page, 'solo', 1);
     await expect(favourites).toHaveCount(0);
@@ -178,3 +256,10 @@ test.describe('history and favourites', () => {
     await expect.poll(queries).toEqual([...before, 'cat, (safe)']);
   });
 });
+
+/** Changes the address of every image search the page makes before the board sees it. */
+async function rewriteSearches(page: Page, change: (url: string) => string): Promise<void> {
+  await page.route(/\/search\/images\?/, (route) =>
+    route.continue({ url: change(route.request().url()) }),
+  );
+}

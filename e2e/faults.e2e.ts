@@ -1,6 +1,14 @@
 // The board misbehaving on the first page, on a page the viewer asks for and on a later page of
 // the grid: each fault is switched on before the page is asked for and off before the retry.
-import { gridCells, pagesAsked, scrollGridUntil, showResults, submitSearch } from './support/app';
+import {
+  appSearches,
+  gridCells,
+  pagesAsked,
+  scrollGridUntil,
+  showResults,
+  submitSearch,
+} from './support/app';
+import { boardIds } from './support/board';
 import { expect, failedResource, test } from './support/fixtures';
 import { openCell, pageTo, position, viewer } from './support/viewer';
 
@@ -203,7 +211,10 @@ test.describe('a search typed while the previous one is loading', () => {
     const snapshots = await watchCells(page);
     await submitSearch(page, NEW);
 
-    await answered(board, 2);
+    // The old search's request is dropped before the board answers it; only the new one is.
+    await expect
+      .poll(async () => (await board.searchRequests()).map((request) => request.status), SLOW)
+      .toEqual([0, 200]);
     await expect(gridCells(page).first()).toBeVisible(SLOW);
     await board.clearFaults();
     await page.waitForTimeout(500);
@@ -231,5 +242,161 @@ test.describe('a search typed while the previous one is loading', () => {
     expect(cleared).toBeGreaterThanOrEqual(0);
     expect(all.slice(cleared).flat().filter(isOld)).toEqual([]);
     expect(all.at(-1)?.length).toBeGreaterThan(0);
+  });
+});
+
+/** The search requests the board has started to answer (headers sent). */
+async function answering(board: BoardControl): Promise<number> {
+  return (await board.searchRequests()).filter((request) => request.status !== 0).length;
+}
+
+test.describe('a board that hangs', () => {
+  test('six searches left hanging and replaced do not hold up the next one', async ({
+    page,
+    board,
+  }) => {
+    await page.goto('/');
+    await board.setFaults({ body: 'hang' });
+    // Chromium keeps six connections to a host: as many hung requests as that would block it.
+    for (let hung = 1; hung <= 6; hung++) {
+      await submitSearch(page, `safe, score.gt:${hung}`);
+      await expect.poll(() => answering(board), SLOW).toBe(hung);
+    }
+    await board.clearFaults();
+
+    const asked = Date.now();
+    await submitSearch(page, 'solo');
+    await expect(gridCells(page).first()).toBeVisible({ timeout: 5_000 });
+
+    const solo = (await appSearches(board)).at(-1);
+    expect(solo?.query.q).toBe('solo, (safe)');
+    expect((solo?.time ?? Infinity) - asked).toBeLessThan(1_000);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
+  test('a page that hangs for 30 s fails with Retry, and Retry loads it', async ({
+    page,
+    board,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await board.setFaults({ body: 'hang', count: 1 });
+    await submitSearch(page, QUERY);
+    await expect.poll(() => answering(board), SLOW).toBe(1);
+
+    await page.clock.fastForward(29_000);
+    await expect(banner(page)).toHaveCount(0);
+    await page.clock.fastForward(1_000);
+
+    await expect(banner(page)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('timed-out.png') });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(gridCells(page).first()).toBeVisible(SLOW);
+    await expect(banner(page)).toHaveCount(0);
+    expect(await pagesAsked(board)).toEqual(['1', '1']);
+  });
+});
+
+test.describe('a message for each kind of failure', () => {
+  test('a search the board cannot read shows the board’s reason, without Retry', async ({
+    page,
+    board,
+    allowConsoleError,
+  }) => {
+    allowConsoleError('the search the board refuses', failedResource(400));
+    await page.goto('/');
+    await submitSearch(page, '(solo');
+
+    const refusal = page.getByRole('alert');
+    await expect(refusal).toHaveText(
+      'The board could not read this search: Imbalanced parentheses.',
+    );
+    await expect(refusal.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('refused.png') });
+    expect(await pagesAsked(board)).toEqual(['1']);
+
+    // Mended, the search goes through.
+    await submitSearch(page, 'solo');
+    await expect(gridCells(page).first()).toBeVisible();
+    await expect(refusal).toHaveCount(0);
+  });
+
+  test('no connection says the board could not be reached; Retry is busy until the page comes', async ({
+    page,
+    board,
+    allowConsoleError,
+  }) => {
+    allowConsoleError('the refused connection', failedResource('net::ERR_CONNECTION_REFUSED'));
+    await page.goto('/');
+    await page.route('**/api/v1/json/search/images?**', (route) =>
+      route.abort('connectionrefused'),
+    );
+    await submitSearch(page, QUERY);
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText('Could not reach the board');
+
+    await page.unrouteAll();
+    await board.setFaults({ latencyMs: 2_000 });
+    const retry = notice.getByRole('button', { name: 'Retry' });
+    await retry.click();
+    await expect(retry).toBeDisabled();
+    await expect(notice).toContainText('Could not reach the board');
+    await page.screenshot({ path: test.info().outputPath('retrying.png') });
+    await retry.click({ force: true });
+
+    await expect(gridCells(page).first()).toBeVisible(SLOW);
+    await expect(notice).toHaveCount(0);
+    expect(await pagesAsked(board)).toEqual(['1']);
+  });
+});
+
+test.describe('pages that add nothing', () => {
+  test('a first page of only unreadable records is followed by the next', async ({
+    page,
+    board,
+  }) => {
+    await page.goto('/');
+    await board.setFaults({ body: 'unreadable', count: 1 });
+    await submitSearch(page, QUERY);
+
+    const second = await boardIds(QUERY, 2);
+    await expect(gridCells(page).first()).toHaveAttribute(
+      'aria-label',
+      new RegExp(`^Image ${second[0]}\\b`),
+    );
+    expect(await pagesAsked(board)).toEqual(['1', '2']);
+  });
+
+  test('a search with nothing readable says how many results could not be read', async ({
+    page,
+    board,
+  }) => {
+    await page.goto('/');
+    await board.setFaults({ body: 'unreadable' });
+    await submitSearch(page, 'c++');
+
+    await expect(page.getByText('37 results could not be read')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('unreadable.png') });
+    // Two pages of records, then the empty one that ends the search.
+    await expect.poll(() => pagesAsked(board)).toEqual(['1', '2', '3']);
+    await expect(gridCells(page)).toHaveCount(0);
+  });
+
+  test('records pushed onto the next page by new uploads are shown once', async ({
+    page,
+    board,
+    consoleLines,
+  }) => {
+    await showResults(page, QUERY);
+    await board.setFaults({ newUploads: 5 });
+    await openCell(page, 5);
+    await pageTo(page, 28);
+
+    // Page 2 repeats five records of page 1: the viewer counts 55, not 60.
+    await expect(position(page)).toHaveText('28/55', SLOW);
+    const logged = consoleLines.filter((line) =>
+      line.includes('Left out 5 records of page 2 already shown'),
+    );
+    expect(logged).toHaveLength(1);
   });
 });

@@ -195,6 +195,17 @@ test.describe('the filter sheet', () => {
     await expect.poll(async () => (await board.searchRequests()).length).toBe(1);
     const [request] = await board.searchRequests();
     expect(request?.query).toMatchObject({ sf: 'upvotes', sd: 'asc' });
+
+    // A new sort for the same text is a new search.
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: 'Sort by: UPVOTES_ASC' }).click();
+    await page.getByRole('menuitem', { name: 'SCORE_DESC' }).click();
+    await dismissSheet(page);
+    await submitSearch(page, 'cat');
+
+    await expect.poll(async () => (await board.searchRequests()).length).toBe(2);
+    const [, again] = await board.searchRequests();
+    expect(again?.query).toMatchObject({ q: 'cat, (safe)', sf: 'score', sd: 'desc', page: '1' });
   });
 });
 

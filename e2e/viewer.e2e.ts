@@ -190,6 +190,8 @@ test('a video page loads, plays on the play control and is muted until unmuted',
 
   const [ready] = await videoState(page);
   expect(ready).toMatchObject({ paused: true, volume: 0 });
+  // Chromium plays WebM, so it gets the rendition the record names.
+  expect(ready?.src).toMatch(/\/medium\.webm$/);
   await expect(viewer(page).getByRole('button', { name: 'Unmute' })).toBeVisible();
 
   await viewer(page).getByRole('button', { name: 'Play' }).click();
@@ -204,6 +206,22 @@ test('a video page loads, plays on the play control and is muted until unmuted',
   await page.touchscreen.tap(MIDDLE.x, MIDDLE.y);
   await expect(viewer(page).getByRole('button', { name: 'Play' })).toBeVisible();
   expect((await videoState(page))[0]?.paused).toBe(true);
+});
+
+test('a browser without WebM plays the H.264 .mp4 of the same rendition', async ({ page }) => {
+  // What a Safari without WebM answers.
+  await page.addInitScript(() => {
+    const ask = HTMLMediaElement.prototype.canPlayType;
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return type.startsWith('video/webm') ? '' : ask.call(this, type);
+    };
+  });
+  await showResults(page, 'webm');
+  await openCell(page, 0);
+  await viewer(page).getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => (await videoState(page))[0]?.time ?? 0).toBeGreaterThan(0.5);
+  expect((await videoState(page))[0]?.src).toMatch(/\/medium\.mp4$/);
+  await page.screenshot({ path: test.info().outputPath('mp4-playing.png') });
 });
 
 test('swiping from video to video pauses the first; the next plays by itself', async ({ page }) => {

@@ -1,11 +1,10 @@
-// Renders assets/logo.svg to the raster logo the app shows while it starts and on image failures.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Writes the raster logo and the app icons that are drawn from assets/logo.svg.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Resvg } from '@resvg/resvg-js';
+import { assets, renderLogoAssets } from './logoAssets';
 
-const assets = join(__dirname, '..', 'assets');
-const svg = readFileSync(join(assets, 'logo.svg'), 'utf8');
-const png = new Resvg(svg, { fitTo: { mode: 'width', value: 512 } }).render().asPng();
-writeFileSync(join(assets, 'logo-medium.png'), png);
-console.log(`assets/logo-medium.png: ${png.length} bytes`);
+for (const [name, png] of renderLogoAssets()) {
+  writeFileSync(join(assets, name), png);
+  console.log(`assets/${name}: ${png.length} bytes`);
+}

@@ -64,15 +64,14 @@ mkdirSync(results, { recursive: true });
 
 check('type check (native and web)', 'npm', ['run', '--silent', 'typecheck']);
 check('lint and format', 'npm', ['run', '--silent', 'lint']);
-check(
-  'android bundle',
-  bin('expo'),
-  ['export', '--platform', 'android', '--output-dir', 'dist-android'],
-  {
-    CI: '1',
-    EXPO_OFFLINE: '1',
-  },
-);
+for (const platform of ['android', 'ios']) {
+  check(
+    `${platform} bundle`,
+    bin('expo'),
+    ['export', '--platform', platform, '--output-dir', `dist-${platform}`],
+    { CI: '1', EXPO_OFFLINE: '1' },
+  );
+}
 
 const jestReport = join(results, 'jest.json');
 suite(

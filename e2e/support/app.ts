@@ -4,8 +4,9 @@ import type { BoardControl } from '../../board/control';
 import type { LoggedRequest } from '../../board/types';
 import type { Locator, Page } from '@playwright/test';
 
-export function searchField(page: Page): Locator {
-  return page.getByRole('textbox', { name: 'Please enter a search term' });
+/** The home screen's search field; `includeHidden` finds it also under a dialog or the viewer. */
+export function searchField(page: Page, { includeHidden = false } = {}): Locator {
+  return page.getByRole('textbox', { name: 'Please enter a search term', includeHidden });
 }
 
 /** Types a query into the bottom bar and submits it, as a user does. */

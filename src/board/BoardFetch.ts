@@ -5,8 +5,8 @@ export interface BoardResponse {
   arrayBuffer?(): Promise<ArrayBuffer>;
 }
 
-/** A plain GET of a full address. Tests hand in a fake. */
-export type BoardFetch = (address: string) => Promise<BoardResponse>;
+/** A plain GET of a full address, dropped (body included) when `signal` aborts. Tests hand in a fake. */
+export type BoardFetch = (address: string, signal?: AbortSignal) => Promise<BoardResponse>;
 
 // Looked up at call time so a missing global fails the request, not the import.
-export const platformFetch: BoardFetch = (address) => fetch(address);
+export const platformFetch: BoardFetch = (address, signal) => fetch(address, { signal });

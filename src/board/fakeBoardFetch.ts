@@ -3,17 +3,21 @@ import type { BoardFetch, BoardResponse } from '@/board/BoardFetch';
 
 export interface FakeBoardFetch extends BoardFetch {
   readonly addresses: string[];
+  /** The signal each request was given. */
+  readonly signals: (AbortSignal | undefined)[];
   /** Answers the next request; without queued answers, requests wait until one is queued. */
   answer(response: BoardResponse | Error): void;
 }
 
 export function fakeBoardFetch(...answers: (BoardResponse | Error)[]): FakeBoardFetch {
   const addresses: string[] = [];
+  const signals: (AbortSignal | undefined)[] = [];
   const queued = [...answers];
   const waiting: ((answer: BoardResponse | Error) => void)[] = [];
 
-  const fetcher = (address: string): Promise<BoardResponse> => {
+  const fetcher = (address: string, signal?: AbortSignal): Promise<BoardResponse> => {
     addresses.push(address);
+    signals.push(signal);
     const next = queued.shift();
     const answer = next
       ? Promise.resolve(next)
@@ -22,6 +26,7 @@ export function fakeBoardFetch(...answers: (BoardResponse | Error)[]): FakeBoard
   };
   return Object.assign(fetcher, {
     addresses,
+    signals,
     answer(response: BoardResponse | Error) {
       const resolve = waiting.shift();
       if (resolve) resolve(response);

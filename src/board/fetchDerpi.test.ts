@@ -18,6 +18,11 @@ async function failure(run: Promise<unknown>): Promise<LoadError> {
   throw new Error(`expected a LoadError, got ${String(error)}`);
 }
 
+/** A request whose fetch gives these answers in turn. */
+const answering = (...answers: Parameters<typeof fakeBoardFetch>) => ({
+  fetcher: fakeBoardFetch(...answers),
+});
+
 function logLines(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];
   return { lines, stop: onDebugLog((line) => lines.push(line)) };
@@ -25,15 +30,16 @@ function logLines(): { lines: string[]; stop: () => void } {
 
 describe('fetchDerpi', () => {
   it('gives the records of a page in order', async () => {
-    const page = pageResponse([sampleDerpiJson({ id: 1 }), sampleDerpiJson({ id: 2 })]);
+    const answer = pageResponse([sampleDerpiJson({ id: 1 }), sampleDerpiJson({ id: 2 })]);
 
-    const records = await fetchDerpi(ADDRESS, fakeBoardFetch(page));
+    const page = await fetchDerpi(ADDRESS, answering(answer));
 
-    expect(records?.map((derpi) => derpi.id)).toEqual([1, 2]);
+    expect(page?.records.map((derpi) => derpi.id)).toEqual([1, 2]);
+    expect(page?.unreadable).toBe(0);
   });
 
   it('gives none for a page without images', async () => {
-    await expect(fetchDerpi(ADDRESS, fakeBoardFetch(pageResponse([])))).resolves.toBeUndefined();
+    await expect(fetchDerpi(ADDRESS, answering(pageResponse([])))).resolves.toBeUndefined();
   });
 
   it.each([404, 500, 503, 201, 301])(
@@ -41,7 +47,7 @@ describe('fetchDerpi', () => {
     async (status) => {
       const response = jsonResponse({ images: [sampleDerpiJson()] }, status);
 
-      const error = await failure(fetchDerpi(ADDRESS, fakeBoardFetch(response)));
+      const error = await failure(fetchDerpi(ADDRESS, answering(response)));
 
       expect(error.message).toBe('Failed to load posts');
       expect(error.problem).toEqual({ kind: 'status', status });
@@ -60,7 +66,7 @@ describe('fetchDerpi', () => {
     ['with images null', '{"images": null}', 'images'],
     ['with images an object', '{"images": {"0": {}}}', 'images'],
   ])('fails to decode a body %s', async (_, body, culprit) => {
-    const error = await failure(fetchDerpi(ADDRESS, fakeBoardFetch(fakeResponse(body))));
+    const error = await failure(fetchDerpi(ADDRESS, answering(fakeResponse(body))));
     const problem = error.problem as Extract<LoadProblem, { kind: 'decode' }>;
 
     expect(error.message).toBe('Failed to load posts');
@@ -70,13 +76,33 @@ describe('fetchDerpi', () => {
     );
   });
 
-  it('fails as a network problem when there is no answer', async () => {
+  it('fails as an unreachable board when there is no answer', async () => {
     const cause = new TypeError('Network request failed');
 
-    const error = await failure(fetchDerpi(ADDRESS, fakeBoardFetch(cause)));
+    const error = await failure(fetchDerpi(ADDRESS, answering(cause)));
 
-    expect(error.message).toBe('Failed to load posts');
-    expect(error.problem).toEqual({ kind: 'network', cause });
+    expect(error.problem).toEqual({ kind: 'unreachable', cause });
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['its own text', '{"error": "Imbalanced parentheses."}', 'Imbalanced parentheses.'],
+    ['text spread over lines', '{"error": "  Expected\\n  a term. "}', 'Expected a term.'],
+    ['a text of only spaces', '{"error": "  "}', undefined],
+    ['an error that is not text', '{"error": 5}', undefined],
+    ['an HTML page', '<html>Bad request</html>', undefined],
+    ['no body', '', undefined],
+  ])('fails as a refused query on a 400 with %s', async (_, body, reason) => {
+    const error = await failure(fetchDerpi(ADDRESS, answering(fakeResponse(body, 400))));
+
+    expect(error.problem).toEqual({ kind: 'query', reason });
+  });
+
+  it('cuts a long refusal text', async () => {
+    const response = jsonResponse({ error: 'x'.repeat(5000) }, 400);
+
+    const { problem } = await failure(fetchDerpi(ADDRESS, answering(response)));
+
+    expect(problem.kind === 'query' && problem.reason).toBe(`${'x'.repeat(200)}…`);
   });
 
   it('fails as a network problem when the body breaks off', async () => {
@@ -86,9 +112,7 @@ describe('fetchDerpi', () => {
       arrayBuffer: () => Promise.reject(new TypeError('terminated')),
     };
 
-    expect((await failure(fetchDerpi(ADDRESS, fakeBoardFetch(response)))).problem.kind).toBe(
-      'network',
-    );
+    expect((await failure(fetchDerpi(ADDRESS, answering(response)))).problem.kind).toBe('network');
   });
 
   it('leaves out a record that does not decode and delivers the rest', async () => {
@@ -100,20 +124,24 @@ describe('fetchDerpi', () => {
       'not a record',
     ]);
 
-    const records = await fetchDerpi(ADDRESS, fakeBoardFetch(page));
+    const result = await fetchDerpi(ADDRESS, answering(page));
     log.stop();
 
-    expect(records?.map((derpi) => derpi.id)).toEqual([1, 3]);
+    expect(result?.records.map((derpi) => derpi.id)).toEqual([1, 3]);
+    expect(result?.unreadable).toBe(2);
     expect(log.lines).toEqual([
       'Left out image 2 of 4 (id 2): "representations" must be an object, got null',
       'Left out image 4 of 4: "(record)" must be an object, got "not a record"',
     ]);
   });
 
-  it('gives an empty list, not none, when every record is left out', async () => {
+  it('gives an empty list and the count, not none, when every record is left out', async () => {
     const page = pageResponse([sampleDerpiJson({ tags: null })]);
 
-    await expect(fetchDerpi(ADDRESS, fakeBoardFetch(page))).resolves.toEqual([]);
+    await expect(fetchDerpi(ADDRESS, answering(page))).resolves.toEqual({
+      records: [],
+      unreadable: 1,
+    });
   });
 
   it('reads the body as UTF-8, whatever the charset, replacing invalid bytes', async () => {
@@ -126,16 +154,16 @@ describe('fetchDerpi', () => {
       ...new TextEncoder().encode(prefix.slice(cut + 1)),
     ]);
 
-    const records = await fetchDerpi(ADDRESS, fakeBoardFetch(fakeResponse(bytes)));
+    const records = await fetchDerpi(ADDRESS, answering(fakeResponse(bytes)));
 
-    expect(records?.[0]?.description).toBe('Grüße \uFFFD\uFFFD');
+    expect(records?.records[0]?.description).toBe('Grüße \uFFFD\uFFFD');
   });
 
   it("falls back to the platform's text reading without bytes", async () => {
     const body = JSON.stringify({ images: [sampleDerpiJson({ name: 'ü.png' })] });
     const response = { status: 200, text: async () => body };
 
-    expect((await fetchDerpi(ADDRESS, fakeBoardFetch(response)))?.[0]?.name).toBe('ü.png');
+    expect((await fetchDerpi(ADDRESS, answering(response)))?.records[0]?.name).toBe('ü.png');
   });
 });
 
@@ -143,7 +171,7 @@ describe('fetchSingleDerpi', () => {
   it('gives the first record', async () => {
     const page = pageResponse([sampleDerpiJson({ id: 5 }), sampleDerpiJson({ id: 6 })]);
 
-    await expect(fetchSingleDerpi(ADDRESS, fakeBoardFetch(page))).resolves.toMatchObject({ id: 5 });
+    await expect(fetchSingleDerpi(ADDRESS, answering(page))).resolves.toMatchObject({ id: 5 });
   });
 
   it('skips a first record that does not decode', async () => {
@@ -152,7 +180,7 @@ describe('fetchSingleDerpi', () => {
       sampleDerpiJson({ id: 6 }),
     ]);
 
-    await expect(fetchSingleDerpi(ADDRESS, fakeBoardFetch(page))).resolves.toMatchObject({ id: 6 });
+    await expect(fetchSingleDerpi(ADDRESS, answering(page))).resolves.toMatchObject({ id: 6 });
   });
 
   it.each<[string, () => ReturnType<typeof fakeResponse>, LoadProblem['kind']]>([
@@ -161,8 +189,77 @@ describe('fetchSingleDerpi', () => {
     ['no record that decodes', () => pageResponse([sampleDerpiJson({ tag_ids: null })]), 'decode'],
     ['images null', () => jsonResponse({ images: null }), 'decode'],
   ])('fails clearly on %s', async (_, response, kind) => {
-    const error = await failure(fetchSingleDerpi(ADDRESS, fakeBoardFetch(response())));
+    const error = await failure(fetchSingleDerpi(ADDRESS, answering(response())));
 
     expect(error.problem.kind).toBe(kind);
+  });
+});
+
+describe('fetchDerpi time limit and abort', () => {
+  const LIMIT = 1000;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A response whose body arrives only when `finish` is called, if ever. */
+  function slowBody() {
+    let finish = () => {};
+    const body = new Promise<ArrayBuffer>((resolve) => {
+      finish = () => resolve(new TextEncoder().encode('{"images": []}').buffer);
+    });
+    return { response: { status: 200, text: jest.fn(), arrayBuffer: () => body }, finish };
+  }
+
+  it.each<[string, (fetcher: ReturnType<typeof fakeBoardFetch>) => void]>([
+    ['no answer comes', () => {}],
+    ['the headers come and the body never ends', (fetcher) => fetcher.answer(slowBody().response)],
+  ])('fails as a timeout and drops the request when %s', async (_, answer) => {
+    const fetcher = fakeBoardFetch();
+    const result = failure(fetchDerpi(ADDRESS, { fetcher, timeoutMs: LIMIT }));
+    answer(fetcher);
+
+    await jest.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(fetcher.signals[0]?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect((await result).problem).toEqual({ kind: 'timeout', ms: LIMIT });
+    expect(fetcher.signals[0]?.aborted).toBe(true);
+  });
+
+  it('gives a page whose last byte comes just in time, and leaves no timer behind', async () => {
+    const fetcher = fakeBoardFetch();
+    const body = slowBody();
+    const result = fetchDerpi(ADDRESS, { fetcher, timeoutMs: LIMIT });
+    fetcher.answer(body.response);
+    await jest.advanceTimersByTimeAsync(LIMIT - 1);
+
+    body.finish();
+
+    await expect(result).resolves.toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('waits 30 s when no limit is given', async () => {
+    const fetcher = fakeBoardFetch();
+    const result = failure(fetchDerpi(ADDRESS, { fetcher }));
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(fetcher.signals[0]?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect((await result).problem).toEqual({ kind: 'timeout', ms: 30_000 });
+  });
+
+  it("gives up at once, body included, when the caller's signal aborts", async () => {
+    const fetcher = fakeBoardFetch();
+    const caller = new AbortController();
+    const result = failure(fetchDerpi(ADDRESS, { fetcher, signal: caller.signal }));
+    fetcher.answer(slowBody().response);
+    await jest.advanceTimersByTimeAsync(10);
+
+    caller.abort();
+
+    expect((await result).problem).toEqual({ kind: 'aborted' });
+    expect(fetcher.signals[0]?.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

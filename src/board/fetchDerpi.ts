@@ -1,39 +1,51 @@
-import { type BoardFetch, platformFetch } from '@/board/BoardFetch';
+import { type BoardFetch, type BoardResponse, platformFetch } from '@/board/BoardFetch';
 import { DecodeError } from '@/board/DecodeError';
 import { Derpi } from '@/board/Derpi';
 import { isJsonObject } from '@/board/JsonReader';
-import { LoadError } from '@/board/LoadError';
+import { LoadError, type LoadProblem, PAGE_TIMEOUT_MS } from '@/board/LoadError';
 import { readBodyText } from '@/board/readBodyText';
 import { debugLog } from '@/helpers/debugLog';
 
+/** How one page is asked for. */
+export interface PageRequest {
+  readonly fetcher?: BoardFetch;
+  /** Gives up on the page, its body included, when it aborts. */
+  readonly signal?: AbortSignal;
+  /** The limit from the request to the last byte of the body. */
+  readonly timeoutMs?: number;
+}
+
+/** The records of a result page that decoded, and how many of its records did not. */
+export interface ResultPage {
+  readonly records: Derpi[];
+  readonly unreadable: number;
+}
+
 /**
  * Fetches one result page: its records, or none when the page holds no images. A record that does
- * not decode is left out with a debug line; the rest of the page is delivered. Fails with a
- * `LoadError` whose message is "Failed to load posts".
+ * not decode is left out with a debug line and counted; the rest of the page is delivered. Fails
+ * with a `LoadError`.
  */
 export async function fetchDerpi(
   address: string,
-  fetcher: BoardFetch = platformFetch,
-): Promise<Derpi[] | undefined> {
-  const images = await fetchImages(address, fetcher);
+  request: PageRequest = {},
+): Promise<ResultPage | undefined> {
+  const images = await fetchImages(address, request);
   if (images.length === 0) return undefined;
   const records: Derpi[] = [];
   images.forEach((image, index) => {
     const record = decodeOrLog(image, index, images.length);
     if (record) records.push(record);
   });
-  return records;
+  return { records, unreadable: images.length - records.length };
 }
 
 /**
  * Fetches a result page and gives its first record that decodes. Fails with a `LoadError`, also
  * when the page is empty or none of its records decodes.
  */
-export async function fetchSingleDerpi(
-  address: string,
-  fetcher: BoardFetch = platformFetch,
-): Promise<Derpi> {
-  const images = await fetchImages(address, fetcher);
+export async function fetchSingleDerpi(address: string, request: PageRequest = {}): Promise<Derpi> {
+  const images = await fetchImages(address, request);
   let firstError: DecodeError | undefined;
   for (const [index, image] of images.entries()) {
     try {
@@ -48,15 +60,46 @@ export async function fetchSingleDerpi(
   throw new LoadError({ kind: 'empty' }, 'The board found no image');
 }
 
-async function fetchImages(address: string, fetcher: BoardFetch): Promise<unknown[]> {
+/** The page's `images` within the time limit; the request is dropped when the limit or `signal` ends it. */
+function fetchImages(
+  address: string,
+  { fetcher = platformFetch, signal, timeoutMs = PAGE_TIMEOUT_MS }: PageRequest,
+): Promise<unknown[]> {
+  const dropper = new AbortController();
+  let stop = (_problem: LoadProblem) => {};
+  const stopped = new Promise<never>((_, reject) => {
+    stop = (problem) => {
+      dropper.abort();
+      reject(new LoadError(problem));
+    };
+  });
+  const onAbort = () => stop({ kind: 'aborted' });
+  const timer = setTimeout(() => stop({ kind: 'timeout', ms: timeoutMs }), timeoutMs);
+  if (signal?.aborted) onAbort();
+  else signal?.addEventListener('abort', onAbort);
+  // Raced as well as aborted, so a fetch that ignores the signal cannot hold the page up.
+  return Promise.race([readImages(address, fetcher, dropper.signal), stopped]).finally(() => {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  });
+}
+
+async function readImages(
+  address: string,
+  fetcher: BoardFetch,
+  signal: AbortSignal,
+): Promise<unknown[]> {
   let response;
   try {
     // Called before the first await, so the request is under way when the caller goes on.
-    response = await fetcher(address);
+    response = await fetcher(address, signal);
   } catch (cause) {
-    throw new LoadError({ kind: 'network', cause });
+    throw new LoadError({ kind: 'unreachable', cause });
   }
-  // The body of an error page is not read.
+  if (response.status === 400) {
+    throw new LoadError({ kind: 'query', reason: await boardReason(response) });
+  }
+  // The body of any other error page is not read.
   if (response.status !== 200) throw new LoadError({ kind: 'status', status: response.status });
 
   let text;
@@ -83,6 +126,24 @@ async function fetchImages(address: string, fetcher: BoardFetch): Promise<unknow
     throw new LoadError({ kind: 'decode', cause: new DecodeError('images', 'a list', images) });
   }
   return images as unknown[];
+}
+
+/** Longer texts are cut: the reason is shown in a one-line banner. */
+const MAX_REASON_LENGTH = 200;
+
+/** The board's `{"error": "..."}` text of a refusal, if it sent one that can be read. */
+async function boardReason(response: BoardResponse): Promise<string | undefined> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await readBodyText(response));
+  } catch {
+    // The status alone says the query was refused; the reason is a courtesy.
+    return undefined;
+  }
+  if (!isJsonObject(body) || typeof body.error !== 'string') return undefined;
+  const reason = body.error.replace(/\s+/g, ' ').trim();
+  if (reason === '') return undefined;
+  return reason.length > MAX_REASON_LENGTH ? `${reason.slice(0, MAX_REASON_LENGTH)}…` : reason;
 }
 
 function decodeOrLog(image: unknown, index: number, count: number): Derpi | undefined {

@@ -11,5 +11,5 @@ import { boardUrl } from '@/settings';
 export function getRandomImage(query: string, fetcher: BoardFetch = platformFetch): Promise<Derpi> {
   const terms = [encodeFormValue(withoutEmptyParts(query)), 'score.gt:10'].filter(Boolean);
   const address = `${boardUrl()}${SEARCH_PATH}?q=${terms.join(',')}&sf=random:${randomSeed()}`;
-  return fetchSingleDerpi(address, fetcher);
+  return fetchSingleDerpi(address, { fetcher });
 }

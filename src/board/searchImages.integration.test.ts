@@ -1,11 +1,14 @@
 /** @jest-environment node */
 // Runs the board client and the search state against the project's local board.
 
+import { Agent, get } from 'node:http';
+
+import type { BoardFetch } from '@/board/BoardFetch';
 import type { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
 import { searchImages } from '@/board/searchImages';
 import { onDebugLog } from '@/helpers/debugLog';
-import { DerpisRepo } from '@/state/DerpisRepo';
+import { DerpisRepo, type SearchImages } from '@/state/DerpisRepo';
 
 import { BoardControl } from '../../board/control';
 import { type RunningBoard, startBoard } from '../../board/server';
@@ -42,14 +45,52 @@ const labels = (derpi: Derpi) => derpi.tags.map((tag) => tag.label);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * A fetch that, like a browser, keeps at most `limit` connections open to one host: a request
+ * beyond them waits until one is free. It drops its request, body included, when the signal aborts.
+ */
+function cappedFetch(limit: number): { fetcher: BoardFetch; close: () => void } {
+  const agent = new Agent({ keepAlive: true, maxSockets: limit });
+  const fetcher: BoardFetch = (address, signal) =>
+    new Promise((resolve, reject) => {
+      const request = get(address, { agent, signal }, (response) => {
+        const chunks: Buffer[] = [];
+        const body = new Promise<string>((done, fail) => {
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+          response.on('close', () => {
+            if (!response.complete) fail(new Error('the body broke off'));
+          });
+        });
+        // Bodies of error pages are never read.
+        body.catch(() => {});
+        resolve({ status: response.statusCode ?? 0, text: () => body });
+      });
+      request.on('error', reject);
+    });
+  return { fetcher, close: () => agent.destroy() };
+}
+
+/** `searchImages` through a given fetch, with the repo's signal and time limit. */
+const searchThrough =
+  (fetcher: BoardFetch): SearchImages =>
+  (query, safe, questionable, explicit, key, page, sort, request) =>
+    searchImages(query, safe, questionable, explicit, key, page, sort, { ...request, fetcher });
+
+/** Settles with the promise, or with 'late' after `ms`. */
+const within = <T>(ms: number, promise: Promise<T>) =>
+  Promise.race([promise, sleep(ms).then(() => 'late' as const)]);
+
 function isDescending(values: number[]): boolean {
   return values.every((value, index) => index === 0 || (values[index - 1] ?? value) >= value);
 }
 
 describe('searchImages on the local board', () => {
   it('gives consecutive pages of a search, newest first', async () => {
-    const first = await searchImages('cat', true, false, false, '', 1, ESortMethod.ID_DESC);
-    const second = await searchImages('cat', true, false, false, '', 2, ESortMethod.ID_DESC);
+    const first = (await searchImages('cat', true, false, false, '', 1, ESortMethod.ID_DESC))
+      ?.records;
+    const second = (await searchImages('cat', true, false, false, '', 2, ESortMethod.ID_DESC))
+      ?.records;
 
     expect(first).toHaveLength(30);
     expect(second).toHaveLength(30);
@@ -66,8 +107,8 @@ describe('searchImages on the local board', () => {
   });
 
   it('sorts by score when asked', async () => {
-    const records = await searchImages('solo', true, true, false, '', 1, ESortMethod.SCORE_DESC);
-    const scores = (records ?? []).map((derpi) => derpi.score ?? 0);
+    const page = await searchImages('solo', true, true, false, '', 1, ESortMethod.SCORE_DESC);
+    const scores = (page?.records ?? []).map((derpi) => derpi.score ?? 0);
 
     expect(scores.length).toBeGreaterThan(1);
     expect(isDescending(scores)).toBe(true);
@@ -75,9 +116,9 @@ describe('searchImages on the local board', () => {
   });
 
   it('finds results for the empty query with only safe on', async () => {
-    const records = await searchImages('', true, false, false, '', 1, ESortMethod.ID_DESC);
+    const page = await searchImages('', true, false, false, '', 1, ESortMethod.ID_DESC);
 
-    expect(records?.length).toBe(30);
+    expect(page?.records.length).toBe(30);
     const [request] = await control.searchRequests();
     expect(request?.url).toBe(
       '/api/v1/json/search/images?q=(safe)&page=1&key=&per_page=30&sf=id&sd=desc',
@@ -191,7 +232,8 @@ describe('DerpisRepo on the local board', () => {
     ['no charset', { body: 'no-charset' }],
     ['a body that drips in', { body: 'drip' }],
   ])('reads a page with %s as UTF-8', async (_, fault) => {
-    const plain = await searchImages('cat', true, false, false, '', 2, ESortMethod.ID_DESC);
+    const plain = (await searchImages('cat', true, false, false, '', 2, ESortMethod.ID_DESC))
+      ?.records;
     await control.setFaults({ ...fault, count: 1 });
 
     const repo = new DerpisRepo();
@@ -209,5 +251,139 @@ describe('DerpisRepo on the local board', () => {
     } else {
       expect(changed).toEqual([]);
     }
+  });
+});
+
+describe('DerpisRepo on a board that hangs', () => {
+  it('drops the hung searches it replaced, so the next search reaches the board at once', async () => {
+    const browser = cappedFetch(6);
+    const repo = new DerpisRepo(searchThrough(browser.fetcher));
+    await control.setFaults({ body: 'hang' });
+    for (let hung = 1; hung <= 6; hung++) {
+      void repo.startSearch({ query: `cat, score.gt:${hung}` });
+      // Each search's headers came, so its connection is taken.
+      while ((await control.searchRequests()).filter((r) => r.status === 200).length < hung) {
+        await sleep(10);
+      }
+    }
+    await control.clearFaults();
+
+    const started = Date.now();
+    const outcome = await within(5_000, repo.startSearch({ query: 'solo' }));
+    browser.close();
+
+    expect(outcome).not.toBe('late');
+    expect(repo).toMatchObject({ loaded: true, error: undefined });
+    expect(repo.derpis).toHaveLength(30);
+    const solo = (await control.searchRequests()).at(-1);
+    expect(solo?.query.q).toBe('solo, (safe)');
+    expect((solo?.time ?? Infinity) - started).toBeLessThan(1_000);
+  });
+
+  it('fails a page that hangs past its limit, then Retry loads it', async () => {
+    const repo = new DerpisRepo(searchImages, 400);
+    await control.setFaults({ body: 'hang', count: 1 });
+
+    const started = Date.now();
+    await repo.startSearch({ query: 'cat' });
+
+    expect(Date.now() - started).toBeLessThan(3_000);
+    expect(repo).toMatchObject({
+      error: 'Failed to load posts',
+      retryable: true,
+      problem: { kind: 'timeout', ms: 400 },
+    });
+    await repo.retry();
+    expect(repo).toMatchObject({ loaded: true, error: undefined });
+    expect(repo.derpis).toHaveLength(30);
+  });
+});
+
+describe('DerpisRepo failure messages from the local board', () => {
+  it('shows the board’s reason for a query it cannot read, without Retry', async () => {
+    const repo = new DerpisRepo();
+
+    await repo.startSearch({ query: '(solo' });
+
+    expect(repo).toMatchObject({
+      error: 'The board could not read this search: Imbalanced parentheses.',
+      retryable: false,
+    });
+    await repo.retry();
+    expect(await control.searchRequests()).toHaveLength(1);
+  });
+
+  it('says the board could not be reached when nothing answers', async () => {
+    const gone = await startBoard({ port: 0 });
+    await gone.close();
+    process.env.EXPO_PUBLIC_BOARD_URL = gone.url;
+    const repo = new DerpisRepo();
+
+    try {
+      await repo.startSearch({ query: 'cat' });
+    } finally {
+      process.env.EXPO_PUBLIC_BOARD_URL = board.url;
+    }
+
+    expect(repo).toMatchObject({
+      error: 'Could not reach the board',
+      retryable: true,
+      problem: { kind: 'unreachable' },
+    });
+  });
+
+  it.each([500, 503, 429])(
+    'keeps "Failed to load posts" with Retry on status %i',
+    async (status) => {
+      const repo = new DerpisRepo();
+      await control.setFaults({ status });
+
+      await repo.startSearch({ query: 'cat' });
+
+      expect(repo).toMatchObject({ error: 'Failed to load posts', retryable: true });
+    },
+  );
+});
+
+describe('DerpisRepo with pages that add nothing, on the local board', () => {
+  it('asks the next page after a page of only unreadable records', async () => {
+    const repo = new DerpisRepo();
+    await control.setFaults({ body: 'unreadable', count: 1 });
+
+    await repo.startSearch({ query: 'cat' });
+
+    const pages = (await control.searchRequests()).map((request) => request.query.page);
+    expect(pages).toEqual(['1', '2']);
+    expect(repo).toMatchObject({ loaded: true, unreadable: 30, unreadableNotice: undefined });
+    expect(repo.derpis).toHaveLength(30);
+  });
+
+  it('counts every unreadable record of a search with nothing readable', async () => {
+    const repo = new DerpisRepo();
+    await control.setFaults({ body: 'unreadable' });
+
+    await repo.startSearch({ query: 'cat' });
+
+    const asked = (await control.searchRequests()).length;
+    expect(repo).toMatchObject({ atEnd: true, derpis: [] });
+    expect(repo.unreadable).toBeGreaterThan(60);
+    expect(repo.unreadableNotice).toBe(`${repo.unreadable} results could not be read`);
+    // Every page of records, then the empty one after them.
+    expect(asked).toBe(Math.ceil(repo.unreadable / 30) + 1);
+  });
+
+  it('shows each record once when new uploads shift the pages', async () => {
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    const repo = new DerpisRepo();
+    await control.setFaults({ newUploads: 4 });
+
+    await repo.startSearch({ query: 'cat' });
+    await repo.loadNextPage();
+    stop();
+
+    expect(repo.derpis).toHaveLength(30 + 26);
+    expect(new Set(ids(repo.derpis)).size).toBe(repo.derpis.length);
+    expect(lines).toContain('Left out 4 records of page 2 already shown');
   });
 });

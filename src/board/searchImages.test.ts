@@ -30,7 +30,7 @@ async function queryStringOf(
   sortMethod: ESortMethod | undefined,
 ): Promise<string> {
   const fetcher = fakeBoardFetch(pageResponse([]));
-  await searchImages(query, safe, questionable, explicit, key, page, sortMethod, fetcher);
+  await searchImages(query, safe, questionable, explicit, key, page, sortMethod, { fetcher });
   const [address] = fetcher.addresses;
   expect(address?.startsWith(SEARCH)).toBe(true);
   return address?.slice(SEARCH.length) ?? '';
@@ -158,16 +158,9 @@ describe('searchImages debug line', () => {
     const stop = onDebugLog((line) => lines.push([line, fetcher.addresses.length]));
     let answered = false;
 
-    const result = searchImages(
-      'cat',
-      true,
-      false,
-      false,
-      'SECRET-KEY',
-      2,
-      ESortMethod.ID_DESC,
+    const result = searchImages('cat', true, false, false, 'SECRET-KEY', 2, ESortMethod.ID_DESC, {
       fetcher,
-    );
+    });
     void result.then(() => (answered = true));
     await Promise.resolve();
     stop();
@@ -184,7 +177,7 @@ describe('searchImages debug line', () => {
     const stop = onDebugLog((line) => lines.push(line));
     const fetcher = fakeBoardFetch(pageResponse([sampleDerpiJson({ score: 'x' })]));
 
-    await searchImages('cat', true, false, false, 'SECRET-KEY', 1, undefined, fetcher);
+    await searchImages('cat', true, false, false, 'SECRET-KEY', 1, undefined, { fetcher });
     stop();
 
     expect(lines).toHaveLength(2);

@@ -1,8 +1,6 @@
-import { type BoardFetch, platformFetch } from '@/board/BoardFetch';
-import type { Derpi } from '@/board/Derpi';
 import { encodeFormValue } from '@/board/encodeFormValue';
 import { type ESortMethod, sortDataFromEnum } from '@/board/ESortMethod';
-import { fetchDerpi } from '@/board/fetchDerpi';
+import { fetchDerpi, type PageRequest, type ResultPage } from '@/board/fetchDerpi';
 import { withoutEmptyParts } from '@/board/withoutEmptyParts';
 import { debugLog } from '@/helpers/debugLog';
 import { boardUrl } from '@/settings';
@@ -14,6 +12,7 @@ const PAGE_SIZE_WITHOUT_KEY = 30;
 
 /**
  * Fetches result page `page` of a search: its records, or none when the page holds no images.
+ * `request` carries the fetch, the signal that drops the page and its time limit.
  * The address goes to the debug log without the key's value once the request is under way.
  */
 export function searchImages(
@@ -24,8 +23,8 @@ export function searchImages(
   key: string,
   page: number,
   sortMethod: ESortMethod | undefined,
-  fetcher: BoardFetch = platformFetch,
-): Promise<Derpi[] | undefined> {
+  request: PageRequest = {},
+): Promise<ResultPage | undefined> {
   const [field, direction] = sortDataFromEnum(sortMethod);
   const address = (keyValue: string) =>
     [
@@ -37,7 +36,7 @@ export function searchImages(
       direction ? `&sd=${encodeFormValue(direction)}` : '',
     ].join('');
 
-  const result = fetchDerpi(address(encodeFormValue(key)), fetcher);
+  const result = fetchDerpi(address(encodeFormValue(key)), request);
   debugLog(address(''));
   return result;
 }

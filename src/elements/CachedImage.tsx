@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { ProgressRing } from '@/elements/ProgressRing';
@@ -24,6 +24,7 @@ export function CachedImage({
   fallback = logo,
   accessibilityLabel,
   onLoaded,
+  onFailed,
 }: {
   url: string | undefined;
   contentFit: ImageContentFit;
@@ -33,8 +34,14 @@ export function CachedImage({
   accessibilityLabel?: string;
   /** Called once the image has been drawn. */
   onLoaded?: () => void;
+  /** Called once when the image cannot be loaded and the fallback shows instead. */
+  onFailed?: () => void;
 }) {
   const image = useCachedImage(url, { pacer: useContext(ScrollPacerContext) });
+  const failed = image.state === 'failed';
+  useEffect(() => {
+    if (failed) onFailed?.();
+  }, [failed, onFailed]);
   const [measured, setMeasured] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

@@ -57,6 +57,7 @@ export function DetailsSheet({ derpi }: { derpi: Derpi }) {
             icon={ACTION_ICONS[action]}
             size={20}
             accessibilityLabel={CAPTIONS[action]}
+            disabled={!state.enabled(action)}
             onPress={() => state.tapAction(action)}
             onLongPress={() => state.longPressAction(action)}
             style={styles.action}
@@ -149,6 +150,9 @@ export function DetailsSheet({ derpi }: { derpi: Derpi }) {
         onDismiss={state.tagActionsDismissed}
         label={state.tag?.label ?? 'Tag'}
       >
+        <ScrollView style={styles.tagText} accessibilityLabel="Tag">
+          <Text selectable>{state.tag?.label ?? ''}</Text>
+        </ScrollView>
         <View style={styles.tagActions}>
           {TAG_ACTIONS.map(({ action, title }) => (
             <Button
@@ -202,6 +206,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2.5,
   },
   linkChoice: { height: 100 },
+  // The whole tag, however long; a long one scrolls above the actions.
+  tagText: { maxHeight: 96, flexGrow: 0, marginHorizontal: 16, marginTop: 4 },
   tagActions: { height: 150 },
   choice: { flex: 1, borderRadius: 0 },
   choiceContent: { height: '100%' },

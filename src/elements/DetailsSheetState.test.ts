@@ -8,13 +8,13 @@ import {
   DetailsSheetState,
   type LinkAction,
   type LinkChoice,
+  RECORD_ACTIONS,
   type RecordAction,
   SHARE_COPIED,
   type TagAction,
   tagColor,
 } from '@/elements/DetailsSheetState';
 import { onDebugLog } from '@/helpers/debugLog';
-import { launcher } from '@/platform/launcher/launcher';
 import type { ShareOutcome } from '@/platform/share/types';
 import { prefStore } from '@/prefs/PrefStore';
 import { getSearchHistory } from '@/prefs/searchLists';
@@ -46,7 +46,7 @@ function fakeDeps() {
   };
   const deps: DetailsSheetDeps = {
     downloader: {
-      save: async (address, name) => {
+      save: async ({ address, name }) => {
         handed.saved.push([address, name]);
         return answers.save();
       },
@@ -147,7 +147,9 @@ describe('DetailsSheetState links', () => {
   it.each([
     ['https://cdn.test/img/view/1234.png', 'https://cdn.test/img/view/1234.png'],
     ['//cdn.test/img/view/1234.png', 'https://cdn.test/img/view/1234.png'],
-    ['cdn.test/img/view/1234.png', 'https://cdn.test/img/view/1234.png'],
+    ['/img/view/1234.png', `${BOARD}/img/view/1234.png`],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
     [null, undefined],
   ])('the direct link of %p is %p', (full, expected) => {
     const json = sampleDerpiJson({ id: 1234 });
@@ -215,6 +217,48 @@ describe('DetailsSheetState links', () => {
   });
 });
 
+describe('DetailsSheetState hands out only web addresses', () => {
+  function withFull(full: string, changes: Record<string, unknown> = {}) {
+    const json = sampleDerpiJson({ id: 1234, ...changes });
+    return Derpi.fromJson({
+      ...json,
+      representations: { ...(json.representations as object), full },
+    });
+  }
+
+  const HOSTILE = [
+    'javascript:alert(document.domain)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+  ];
+
+  it.each(HOSTILE)('for a full image at %p: no direct link, no download', async (full) => {
+    const { deps, handed } = fakeDeps();
+    const { state } = setup(withFull(full), deps);
+
+    expect(state.enabled('download')).toBe(false);
+    state.tapAction('download');
+    for (const action of ['share', 'open', 'copy'] as const) {
+      expect(state.enabled(action)).toBe(true);
+      state.tapAction(action);
+      await state.chooseLink('direct');
+    }
+    await settle(() => {});
+
+    expect(state.link('direct')).toBeUndefined();
+    expect(handed).toEqual({ saved: [], opened: [], shared: [], copied: [] });
+  });
+
+  it('disables every action of a record with neither an id nor a web address', () => {
+    const { state } = setup(withFull(HOSTILE[0] ?? '', { id: null }));
+
+    expect(RECORD_ACTIONS.filter((action) => state.enabled(action))).toEqual([]);
+    state.tapAction('copy');
+    expect(state.linkAction).toBeUndefined();
+  });
+});
+
 describe('DetailsSheetState failures reach only the debug log', () => {
   const lines = captureDebugLog();
 
@@ -228,24 +272,6 @@ describe('DetailsSheetState failures reach only the debug log', () => {
 
     expect(lines).toEqual([`Could not launch ${BOARD}/1234`]);
     expect(handed.opened).toEqual([]);
-  });
-
-  it('a board-sent script address is never opened by the platform launcher', async () => {
-    const json = sampleDerpiJson({ id: 1234 });
-    const record = Derpi.fromJson({
-      ...json,
-      representations: { ...(json.representations as object), full: 'javascript:alert(1)' },
-    });
-    const { deps } = fakeDeps();
-    const { state } = setup(record, { ...deps, launcher: undefined });
-    const opened = jest.spyOn(launcher, 'open');
-    state.tapAction('open');
-
-    await state.chooseLink('direct');
-
-    expect(lines).toEqual(['Could not launch javascript:alert(1)']);
-    expect(opened).not.toHaveBeenCalled();
-    opened.mockRestore();
   });
 
   it.each([

@@ -141,16 +141,23 @@ export class DetailsSheetState extends ChangeNotifier {
     return this.record.id === undefined ? undefined : `${boardUrl()}/${this.record.id}`;
   }
 
-  /** The full-size image, made absolute. */
+  /** The full-size image, made absolute; none unless that gives a web address. */
   get directLink(): string | undefined {
     return absoluteUrl(this.record.representations.full);
   }
 
+  /** Only web addresses leave the app; an action with nothing to hand out is shown disabled. */
   link(choice: LinkChoice): string | undefined {
     return choice === 'post' ? this.postLink : this.directLink;
   }
 
+  enabled(action: RecordAction): boolean {
+    if (action === 'download') return this.directLink !== undefined;
+    return LINK_CHOICES.some(({ choice }) => this.link(choice) !== undefined);
+  }
+
   tapAction = (action: RecordAction): void => {
+    if (!this.enabled(action)) return;
     if (action === 'download') {
       void this.download();
       return;
@@ -185,7 +192,7 @@ export class DetailsSheetState extends ChangeNotifier {
   }
 
   download(): Promise<void> {
-    return downloadImage(this.record.representations.full, this.record.name, this.deps.downloader);
+    return downloadImage(this.record, this.deps.downloader);
   }
 
   tapTag = (tag: Tag): void => {

@@ -1,14 +1,20 @@
 import { StyleSheet } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
-/** A failed page's message with a way to ask for it again; the records shown stay beneath. */
+/**
+ * A failed page's message, with a way to ask for it again where that can help; the records shown
+ * stay beneath. While a retry runs the button is busy and cannot be pressed again.
+ */
 export function FailureBanner({
   error,
   onRetry,
+  retrying = false,
   bottom,
 }: {
   error: string;
-  onRetry: () => void;
+  /** Left out when asking again cannot help, as for a search the board cannot read. */
+  onRetry?: () => void;
+  retrying?: boolean;
   bottom: number;
 }) {
   return (
@@ -16,9 +22,11 @@ export function FailureBanner({
       <Text variant="bodyMedium" style={styles.text}>
         {error}
       </Text>
-      <Button mode="text" onPress={onRetry}>
-        Retry
-      </Button>
+      {onRetry ? (
+        <Button mode="text" onPress={onRetry} loading={retrying} disabled={retrying}>
+          Retry
+        </Button>
+      ) : null}
     </Surface>
   );
 }
@@ -33,6 +41,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 4,
+    // Keeps the banner's height when there is no button, so the text has room to breathe.
+    minHeight: 48,
   },
-  text: { flex: 1 },
+  text: { flex: 1, paddingVertical: 8 },
 });

@@ -8,6 +8,8 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useBackCloser } from '@/state/BackStackProvider';
+
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 }
@@ -32,6 +34,7 @@ export function ModalSheet({
   const { colors } = useTheme();
 
   const shown = useRef(false);
+  useBackCloser(open, 'sheet', onDismiss);
 
   useEffect(() => {
     if (open === shown.current) return;
@@ -54,7 +57,9 @@ export function ModalSheet({
       backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
       handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
       keyboardBehavior="interactive"
-      android_keyboardInputMode="adjustResize"
+      // The app draws edge to edge, so Android no longer shrinks the window for the keyboard:
+      // the sheet lifts itself above it, as on iOS.
+      android_keyboardInputMode="adjustPan"
       accessibilityLabel={label}
     >
       <BottomSheetView style={styles.content}>{children}</BottomSheetView>

@@ -5,6 +5,7 @@ import { Button, Dialog, Divider, List, Portal, useTheme } from 'react-native-pa
 
 import { SavedSearchesState } from '@/elements/SavedSearchesState';
 import type { SavedSearches } from '@/elements/SavedSearchesState';
+import { useBackCloser } from '@/state/BackStackProvider';
 import type { DerpisRepo } from '@/state/DerpisRepo';
 import { useNotifier } from '@/state/DerpisRepoProvider';
 
@@ -81,10 +82,12 @@ export function SavedSearchesDialog({
   const [state] = useState(() => new SavedSearchesState(repo, list));
   useNotifier(state);
   useEffect(() => void state.load(), [state]);
+  // The back button reaches the dialog through the app's one order of closing.
+  useBackCloser(true, 'sheet', onClose);
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+      <Dialog visible onDismiss={onClose} dismissableBackButton={false} style={styles.dialog}>
         <Dialog.Title>{title}</Dialog.Title>
         <Divider style={styles.line} />
         <Dialog.ScrollArea style={styles.scrollArea}>

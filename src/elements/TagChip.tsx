@@ -8,9 +8,10 @@ import type { Tag } from '@/board/Tag';
 const CHIP_TEXT = 'rgba(0, 0, 0, 0.87)';
 
 /**
- * One tag as a tappable chip on its colour, the text whole. The chip stands in a taller touch
- * area, as Material chips do; rows are set 5 closer than that area (a run spacing of -5), which
- * still leaves a gap between the chips themselves.
+ * One tag as a tappable chip on its colour, on one line: a tag too long for the row ends in an
+ * ellipsis (the tag sheet shows it whole). The chip stands in a taller touch area, as Material
+ * chips do; rows are set 5 closer than that area (a run spacing of -5), which still leaves a gap
+ * between the chips themselves.
  */
 export const TagChip = memo(function TagChip({
   tag,
@@ -32,7 +33,7 @@ export const TagChip = memo(function TagChip({
         accessibilityLabel={label}
         style={[styles.chip, { backgroundColor: color }]}
       >
-        <Text variant="labelLarge" style={styles.text}>
+        <Text variant="labelLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.text}>
           {label}
         </Text>
       </TouchableRipple>

@@ -1,19 +1,29 @@
+import { Derpi } from '@/board/Derpi';
+import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { onDebugLog } from '@/helpers/debugLog';
 import { downloadImage } from '@/helpers/downloadImage';
-import type { Downloader } from '@/platform/downloader/types';
+import type { Downloader, DownloadRequest } from '@/platform/downloader/types';
 
 // The photo library's module cannot load without its native half.
 jest.mock('expo-media-library', () => ({}));
 
 function recordingDownloader(answer: () => Promise<string | undefined> = async () => 'id') {
-  const saved: [string, string | undefined][] = [];
+  const saved: DownloadRequest[] = [];
   const downloader: Downloader = {
-    save: (address, name) => {
-      saved.push([address, name]);
+    save: (request) => {
+      saved.push(request);
       return answer();
     },
   };
   return { downloader, saved };
+}
+
+function record(representations: Record<string, string | null>, changes = {}): Derpi {
+  const json = sampleDerpiJson({ id: 1, name: 'cat.png', mime_type: 'image/png', ...changes });
+  return Derpi.fromJson({
+    ...json,
+    representations: { ...(json.representations as object), ...representations },
+  });
 }
 
 describe('downloadImage', () => {
@@ -28,23 +38,48 @@ describe('downloadImage', () => {
   it.each([
     ['https://cdn.test/img/view/1.png', 'https://cdn.test/img/view/1.png'],
     ['//cdn.test/img/view/1.png', 'https://cdn.test/img/view/1.png'],
-    ['cdn.test/img/view/1.png', 'https://cdn.test/img/view/1.png'],
-  ])('hands the downloader %p as %p, with the board’s name', async (address, absolute) => {
+    ['/img/view/1.png', 'https://derpibooru.org/img/view/1.png'],
+  ])('hands the downloader %p as %p, with the board’s name and type', async (full, absolute) => {
     const { downloader, saved } = recordingDownloader();
 
-    await downloadImage(address, 'cat.png', downloader);
+    await downloadImage(record({ full }), downloader);
 
-    expect(saved).toEqual([[absolute, 'cat.png']]);
+    expect(saved).toEqual([
+      {
+        address: absolute,
+        name: 'cat.png',
+        contentType: 'image/png',
+        pngAddress: 'https://board.test/img/1/large.png',
+      },
+    ]);
     expect(lines).toEqual([]);
   });
 
-  it('logs a record without a full image and asks for nothing', async () => {
+  it('offers the first PNG rendition for where an SVG cannot be saved', async () => {
+    const { downloader, saved } = recordingDownloader();
+    const svg = {
+      full: 'https://board.test/img/view/1.svg',
+      large: 'https://board.test/img/1/large.svg',
+      tall: '/img/1/tall.png',
+    };
+
+    await downloadImage(record(svg, { mime_type: 'image/svg+xml' }), downloader);
+
+    expect(saved.map((request) => request.pngAddress)).toEqual([
+      'https://derpibooru.org/img/1/tall.png',
+    ]);
+  });
+
+  it.each([
+    [null, 'The image has no address to download'],
+    ['javascript:alert(1)', 'The image has no address to download'],
+  ])('logs a record whose full image is at %p and asks for nothing', async (full, line) => {
     const { downloader, saved } = recordingDownloader();
 
-    await downloadImage(undefined, 'cat.png', downloader);
+    await downloadImage(record({ full }), downloader);
 
     expect(saved).toEqual([]);
-    expect(lines).toEqual(['The image has no address to download']);
+    expect(lines).toEqual([line]);
   });
 
   it.each([
@@ -58,9 +93,7 @@ describe('downloadImage', () => {
   ])('completes normally when the downloader %s, logging %p', async (_, answer, line) => {
     const { downloader } = recordingDownloader(answer);
 
-    await expect(
-      downloadImage('https://cdn.test/1.png', 'a.png', downloader),
-    ).resolves.toBeUndefined();
+    await expect(downloadImage(record({}), downloader)).resolves.toBeUndefined();
 
     expect(lines).toEqual([line]);
   });

@@ -31,6 +31,18 @@ describe('openInBrowser', () => {
     );
     expect(fake.opened).toEqual([]);
   });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+  ])('refuses %p even where the launcher would take it', async (address) => {
+    const fake = fakeLauncher(true);
+
+    await expect(openInBrowser(address, fake)).rejects.toThrow(`Could not launch ${address}`);
+    expect(fake.opened).toEqual([]);
+  });
 });
 
 describe('the platform launcher', () => {

@@ -20,7 +20,7 @@ describe('thumbnailUrl', () => {
     ['https://cdn.example/img/1/thumb.png', 'image/png', 'https://cdn.example/img/1/thumb.png'],
     ['https://cdn.example/img/1/thumb', 'video/webm', 'https://cdn.example/img/1/thumb'],
     ['//cdn.example/img/1/thumb.webm', 'video/webm', 'https://cdn.example/img/1/thumb.gif'],
-    ['cdn.example/img/1/thumb.jpg', 'image/jpeg', 'https://cdn.example/img/1/thumb.jpg'],
+    ['/img/1/thumb.webm', 'video/webm', 'https://derpibooru.org/img/1/thumb.gif'],
   ])('given %p (%s), asks for %p', (thumb, mimeType, expected) => {
     expect(thumbnailUrl(derpiWith(thumb, mimeType))).toBe(expected);
   });

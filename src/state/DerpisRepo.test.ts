@@ -130,15 +130,6 @@ describe('DerpisRepo.loadDerpis', () => {
     expect(search).toHaveBeenCalledTimes(2);
   });
 
-  it('is not at the end when every record of a page was left out', async () => {
-    const { repo, call } = setup();
-    void repo.startSearch();
-
-    await call(0).resolve([]);
-
-    expect(repo).toMatchObject({ loaded: true, atEnd: false, derpis: [] });
-  });
-
   it('records a failure, keeps what was loaded and notifies, without rejecting', async () => {
     const { repo, call, notified } = setup();
     void repo.startSearch();
@@ -201,6 +192,36 @@ describe('DerpisRepo.loadDerpis', () => {
   });
 });
 
+describe('DerpisRepo failure messages', () => {
+  it.each<[string, LoadError, string, boolean]>([
+    [
+      'a refused query',
+      new LoadError({ kind: 'query', reason: 'Imbalanced parentheses.' }),
+      'The board could not read this search: Imbalanced parentheses.',
+      false,
+    ],
+    [
+      'no answer',
+      new LoadError({ kind: 'unreachable', cause: new TypeError('Failed to fetch') }),
+      'Could not reach the board',
+      true,
+    ],
+    ['status 429', new LoadError({ kind: 'status', status: 429 }), 'Failed to load posts', true],
+    ['a timeout', new LoadError({ kind: 'timeout', ms: 30_000 }), 'Failed to load posts', true],
+  ])(
+    'after %s tells the user and offers Retry only where it can help',
+    async (_, error, text, retryable) => {
+      const { repo, call, search } = setup();
+      void repo.startSearch({ query: '(solo' });
+      await call(0).reject(error);
+
+      expect(repo).toMatchObject({ error: text, retryable, failedPage: 1 });
+      void repo.retry();
+      expect(search).toHaveBeenCalledTimes(retryable ? 2 : 1);
+    },
+  );
+});
+
 describe('DerpisRepo.retry', () => {
   it('asks for the failed page again and carries on from there', async () => {
     const { repo, call, search, notified } = setup();
@@ -214,16 +235,41 @@ describe('DerpisRepo.retry', () => {
 
     notified.mockClear();
     const retried = repo.retry();
-    expect(repo.error).toBeUndefined();
-    // Views drop the error as soon as the page is asked for again.
+    // The failure stays on screen, its retry shown busy, until the page arrives.
+    expect(repo).toMatchObject({ error: 'Failed to load posts', retrying: true });
     expect(notified).toHaveBeenCalledTimes(1);
     expect(call(2).args[5]).toBe(2);
     await call(2).resolve(records(2));
     await retried;
 
-    expect(repo).toMatchObject({ loaded: true, error: undefined, failedPage: undefined, page: 2 });
+    expect(repo).toMatchObject({
+      loaded: true,
+      error: undefined,
+      retrying: false,
+      failedPage: undefined,
+      page: 2,
+    });
     expect(repo.derpis).toHaveLength(4);
     expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks once however often Retry is pressed, and shows a second failure', async () => {
+    const { repo, call, search } = setup();
+    void repo.startSearch();
+    await call(0).reject(failure);
+
+    for (let press = 0; press < 3; press++) void repo.retry();
+    expect(search).toHaveBeenCalledTimes(2);
+    await call(1).reject(new LoadError({ kind: 'timeout', ms: 30_000 }));
+
+    expect(repo).toMatchObject({
+      error: 'Failed to load posts',
+      retrying: false,
+      retryable: true,
+      problem: { kind: 'timeout' },
+    });
+    void repo.retry();
+    expect(search).toHaveBeenCalledTimes(3);
   });
 
   it('does nothing when nothing failed', async () => {
@@ -314,6 +360,115 @@ describe('DerpisRepo.startSearch', () => {
   });
 });
 
+describe('DerpisRepo requests', () => {
+  it('gives every load the limit it was made with', () => {
+    const fake = fakeSearch();
+    const repo = new DerpisRepo(fake.search, 1234);
+
+    void repo.startSearch();
+
+    expect(fake.call(0).request?.timeoutMs).toBe(1234);
+  });
+
+  it('aborts the requests of a search when it is replaced, and only those', async () => {
+    const { repo, call } = setup();
+    void repo.startSearch({ query: 'cat' });
+    await call(0).resolve(records(30));
+    void repo.loadNextPage();
+    const catSignals = [call(0).request?.signal, call(1).request?.signal];
+    expect(catSignals.map((signal) => signal?.aborted)).toEqual([false, false]);
+
+    void repo.startSearch({ query: 'dog' });
+
+    expect(catSignals.map((signal) => signal?.aborted)).toEqual([true, true]);
+    expect(call(2).request?.signal?.aborted).toBe(false);
+    // The aborted load ends in a rejection that must not show on the new search.
+    await call(1).reject(new LoadError({ kind: 'aborted' }));
+    expect(repo.error).toBeUndefined();
+  });
+});
+
+describe('DerpisRepo with pages that add nothing', () => {
+  const page = (readable: number, unreadable: number) => ({
+    records: records(readable),
+    unreadable,
+  });
+
+  it('asks the next page at once after a page of only unreadable records', async () => {
+    const { repo, call } = setup();
+    void repo.startSearch();
+
+    await call(0).resolve(page(0, 30));
+
+    expect(repo).toMatchObject({ page: 2, loaded: false, atEnd: false });
+    expect(call(1).args[5]).toBe(2);
+    const readable = records(3);
+    await call(1).resolve({ records: readable, unreadable: 27 });
+    expect(repo.derpis).toEqual(readable);
+    expect(repo.unreadableNotice).toBeUndefined();
+  });
+
+  it('counts the unreadable records of a search with nothing readable, to its end', async () => {
+    const { repo, call, search } = setup();
+    void repo.startSearch();
+    await call(0).resolve(page(0, 1));
+    expect(repo.unreadableNotice).toBe('1 result could not be read');
+
+    await call(1).resolve(page(0, 30));
+    await call(2).resolve(undefined);
+
+    expect(repo).toMatchObject({ atEnd: true, loaded: true, unreadable: 31 });
+    expect(repo.unreadableNotice).toBe('31 results could not be read');
+    expect(search).toHaveBeenCalledTimes(3);
+
+    void repo.startSearch({ query: 'other' });
+    expect(repo.unreadableNotice).toBeUndefined();
+  });
+
+  it('leaves out records already in the list, logs how many and shows each once', async () => {
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    const { repo, call } = setup();
+    const [first, second] = [records(30), records(28)];
+    void repo.startSearch();
+    await call(0).resolve(first);
+
+    void repo.loadNextPage();
+    // Two uploads since page 1 pushed its last two records onto page 2.
+    await call(1).resolve([...first.slice(28), ...second]);
+    stop();
+
+    expect(repo.derpis).toEqual([...first, ...second]);
+    expect(lines).toContain('Left out 2 records of page 2 already shown');
+    expect(repo.loaded).toBe(true);
+  });
+
+  it('asks the next page after a page of nothing but records shown already', async () => {
+    const { repo, call } = setup();
+    const first = records(30);
+    void repo.startSearch();
+    await call(0).resolve(first);
+    void repo.loadNextPage();
+
+    await call(1).resolve(first.slice(5, 20));
+
+    expect(call(2).args[5]).toBe(3);
+    expect(repo.derpis).toEqual(first);
+  });
+
+  it('keeps records of a new search that the replaced one had shown', async () => {
+    const { repo, call } = setup();
+    const shared = records(5);
+    void repo.startSearch({ query: 'cat' });
+    await call(0).resolve(shared);
+
+    void repo.startSearch({ query: 'solo' });
+    await call(1).resolve(shared);
+
+    expect(repo.derpis).toEqual(shared);
+  });
+});
+
 describe('DerpisRepo with a replaced search', () => {
   it('drops the records of the search it replaced, and its end', async () => {
     const { repo, call, notified } = setup();
@@ -365,9 +520,9 @@ describe('DerpisRepo with a replaced search', () => {
 
   it('lets two loads of one search each append as they arrive', async () => {
     const { repo, call } = setup();
-    const [second, third] = [records(2), records(2)];
+    const [first, second, third] = [records(1), records(2), records(2)];
     void repo.startSearch();
-    await call(0).resolve([]);
+    await call(0).resolve(first);
     repo.page = 2;
     void repo.loadDerpis();
     repo.page = 3;
@@ -377,6 +532,6 @@ describe('DerpisRepo with a replaced search', () => {
     expect(repo.loaded).toBe(true);
     await call(1).resolve(second);
 
-    expect(repo.derpis).toEqual([...third, ...second]);
+    expect(repo.derpis).toEqual([...first, ...third, ...second]);
   });
 });

@@ -1,10 +1,12 @@
 import type { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
+import type { ResultPage } from '@/board/fetchDerpi';
 import {
   describeProblem,
-  FAILED_TO_LOAD_POSTS,
   LoadError,
   type LoadProblem,
+  noticeFor,
+  PAGE_TIMEOUT_MS,
 } from '@/board/LoadError';
 import { searchImages } from '@/board/searchImages';
 import { debugLog } from '@/helpers/debugLog';
@@ -33,13 +35,19 @@ export type SearchImages = typeof searchImages;
  * Loads notify once each as they end for the current search: after records arrive, after a page
  * without records (the search is then `atEnd`) and after a failure (`error` is then set), so a
  * view built on `useSyncExternalStore` shows every outcome. A new list in `derpis` and a retry
- * notify too, as they change what views show. A load of a search that has since been replaced
- * notifies nobody and changes nothing.
+ * notify too, as they change what views show. A load of a search that has since been replaced is
+ * dropped: its request is aborted, and it notifies nobody and changes nothing.
+ *
+ * A page that adds nothing (every record unreadable or already in the list) counts as loaded and
+ * the following page is asked at once, since no scrolling would ever ask for it.
  */
 export class DerpisRepo extends ChangeNotifier {
   private records: readonly Derpi[] = [];
+  private ids = new Set<number>();
   // Counts the lists put into `derpis`; a load belongs to the search whose count it started with.
   private searchCount = 0;
+  // Aborts the requests of the current search when it is replaced.
+  private searchAbort = new AbortController();
 
   /** Cleared when a load starts, set when a load of the current search succeeds. */
   loaded = false;
@@ -51,16 +59,25 @@ export class DerpisRepo extends ChangeNotifier {
   sortMethod: ESortMethod | undefined = ESortMethod.ID_DESC;
   /** The page the next load fetches. */
   page = 1;
-  /** "Failed to load posts" after a failed load, until the next load starts. */
+  /** What to tell the user after a failed load, until the next load starts or a retry succeeds. */
   error: string | undefined = undefined;
+  /** Whether asking for the failed page again can help; a refused query needs a new text. */
+  retryable = false;
+  /** A retry is under way: the failure stays shown until the page arrives or fails again. */
+  retrying = false;
   /** Why the last load failed, for logs and tests; screens show `error`. */
   problem: LoadProblem | undefined = undefined;
   /** The page that failed, which `retry` asks for again. */
   failedPage: number | undefined = undefined;
   /** A page came back without records: there is nothing further to ask for in this search. */
   atEnd = false;
+  /** Records of the current search that arrived but could not be read. */
+  unreadable = 0;
 
-  constructor(private readonly search: SearchImages = searchImages) {
+  constructor(
+    private readonly search: SearchImages = searchImages,
+    private readonly timeoutMs = PAGE_TIMEOUT_MS,
+  ) {
     super();
   }
 
@@ -68,14 +85,23 @@ export class DerpisRepo extends ChangeNotifier {
    * The records of the current search. Appending makes a new array, so views that compare data by
    * identity redraw; putting a new list here starts a new search and leaves earlier loads behind.
    */
+  /** Grows by one as each search starts, so a view can tell a new search from a further page. */
+  get searchNumber(): number {
+    return this.searchCount;
+  }
+
   get derpis(): readonly Derpi[] {
     return this.records;
   }
 
   set derpis(list: readonly Derpi[]) {
     this.records = list;
+    this.ids = new Set(idsOf(list));
     this.searchCount += 1;
+    this.searchAbort.abort();
+    this.searchAbort = new AbortController();
     this.atEnd = false;
+    this.unreadable = 0;
     this.clearFailure();
     // Views show the state of the moment: the empty list of a new search at once, not when its
     // first page arrives.
@@ -117,12 +143,16 @@ export class DerpisRepo extends ChangeNotifier {
     return this.loadDerpis();
   }
 
-  /** Asks again for the page that failed; does nothing when nothing failed. */
+  /**
+   * Asks again for the page that failed. Does nothing when nothing failed, when asking again cannot
+   * help, or while a retry runs.
+   */
   retry(): Promise<void> {
-    if (this.error === undefined) return Promise.resolve();
+    if (this.error === undefined || !this.retryable || this.retrying) return Promise.resolve();
     this.page = this.failedPage ?? this.page;
-    const loading = this.loadDerpis();
-    // The failure is cleared: views drop the error while the page is asked for again.
+    this.retrying = true;
+    const loading = this.load();
+    // Views show the retry under way.
     this.notifyListeners();
     return loading;
   }
@@ -132,11 +162,23 @@ export class DerpisRepo extends ChangeNotifier {
    * screen waits for it: a failure is recorded in `error`, `problem` and `failedPage` instead.
    */
   loadDerpis(): Promise<void> {
-    this.loaded = false;
     this.clearFailure();
+    return this.load();
+  }
+
+  /** Records of this search arrived, yet none could be read: a line to show in place of the grid. */
+  get unreadableNotice(): string | undefined {
+    if (this.records.length > 0 || this.unreadable === 0) return undefined;
+    return this.unreadable === 1
+      ? '1 result could not be read'
+      : `${this.unreadable} results could not be read`;
+  }
+
+  private load(): Promise<void> {
+    this.loaded = false;
     const search = this.searchCount;
     const page = this.page;
-    let pending: Promise<Derpi[] | undefined>;
+    let pending: Promise<ResultPage | undefined>;
     try {
       pending = this.search(
         this.query,
@@ -146,14 +188,16 @@ export class DerpisRepo extends ChangeNotifier {
         this.key,
         page,
         this.sortMethod,
+        { signal: this.searchAbort.signal, timeoutMs: this.timeoutMs },
       );
     } catch (error) {
       pending = Promise.reject(error);
     }
     return pending.then(
-      (records) => {
+      (result) => {
         if (this.isSuperseded(search, page)) return;
-        this.deliver(records);
+        const added = this.deliver(page, result);
+        if (result !== undefined && added === 0) return this.loadNextPage();
       },
       (error: unknown) => {
         if (this.isSuperseded(search, page)) return;
@@ -168,20 +212,39 @@ export class DerpisRepo extends ChangeNotifier {
     return true;
   }
 
-  private deliver(records: Derpi[] | undefined): void {
-    if (records === undefined) {
+  /** Appends what is new of a page and gives how many records that was. */
+  private deliver(page: number, result: ResultPage | undefined): number {
+    let added = 0;
+    if (result === undefined) {
       this.atEnd = true;
     } else {
       this.atEnd = false;
-      if (records.length > 0) this.records = [...this.records, ...records];
+      this.unreadable += result.unreadable;
+      // On a live board new uploads push records shown already onto the following page.
+      const fresh = result.records.filter((record) => {
+        if (record.id === undefined) return true;
+        if (this.ids.has(record.id)) return false;
+        this.ids.add(record.id);
+        return true;
+      });
+      const repeated = result.records.length - fresh.length;
+      if (repeated > 0) debugLog(`Left out ${repeated} records of page ${page} already shown`);
+      if (fresh.length > 0) this.records = [...this.records, ...fresh];
+      added = fresh.length;
     }
+    this.clearFailure();
     this.loaded = true;
     this.notifyListeners();
+    return added;
   }
 
   private fail(page: number, error: unknown): void {
-    this.error = FAILED_TO_LOAD_POSTS;
-    this.problem = error instanceof LoadError ? error.problem : undefined;
+    const problem = error instanceof LoadError ? error.problem : undefined;
+    const notice = noticeFor(problem);
+    this.error = notice.text;
+    this.retryable = notice.retryable;
+    this.retrying = false;
+    this.problem = problem;
     this.failedPage = page;
     if (error instanceof LoadError) {
       debugLog(`Page ${page} failed: ${describeProblem(error.problem)}`);
@@ -194,7 +257,13 @@ export class DerpisRepo extends ChangeNotifier {
 
   private clearFailure(): void {
     this.error = undefined;
+    this.retryable = false;
+    this.retrying = false;
     this.problem = undefined;
     this.failedPage = undefined;
   }
+}
+
+function idsOf(list: readonly Derpi[]): number[] {
+  return list.flatMap((record) => (record.id === undefined ? [] : [record.id]));
 }

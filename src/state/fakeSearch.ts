@@ -1,28 +1,38 @@
 // Test fixture: a search whose every call waits until the test answers it, and records to answer with.
 import { Derpi } from '@/board/Derpi';
+import type { PageRequest, ResultPage } from '@/board/fetchDerpi';
 import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import type { SearchImages } from '@/state/DerpisRepo';
 
-type Page = Derpi[] | undefined;
+type Page = ResultPage | undefined;
+
+/** What a search asks for: every argument but the request's own options. */
+type SearchArgs = Parameters<SearchImages> extends [...infer Args, PageRequest?] ? Args : never;
 
 interface Call {
-  readonly args: Parameters<SearchImages>;
-  resolve(page: Page): Promise<void>;
+  readonly args: SearchArgs;
+  readonly request: PageRequest | undefined;
+  /** Answers with a page; a plain list is a page whose every record could be read. */
+  resolve(page: Derpi[] | Page): Promise<void>;
   reject(error: unknown): Promise<void>;
 }
 
 /** A search whose every call waits until the test answers it. */
 export function fakeSearch() {
   const calls: Call[] = [];
-  const search = jest.fn((...args: Parameters<SearchImages>) => {
-    return new Promise<Page>((resolve, reject) => {
-      calls.push({
-        args,
-        resolve: (page) => settle(() => resolve(page)),
-        reject: (error) => settle(() => reject(error)),
+  const search = jest.fn(
+    (...[query, s, q, e, key, page, sort, request]: Parameters<SearchImages>) => {
+      return new Promise<Page>((resolve, reject) => {
+        calls.push({
+          args: [query, s, q, e, key, page, sort],
+          request,
+          resolve: (page) =>
+            settle(() => resolve(Array.isArray(page) ? { records: page, unreadable: 0 } : page)),
+          reject: (error) => settle(() => reject(error)),
+        });
       });
-    });
-  });
+    },
+  );
   return { search, calls, call: (index: number) => calls[index] ?? fail(`no call ${index}`) };
 }
 

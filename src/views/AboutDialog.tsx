@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useBackCloser } from '@/state/BackStackProvider';
+
 const vectorLogo = require('../../assets/logo.svg');
 
 export function AboutDialog({
@@ -13,9 +15,11 @@ export function AboutDialog({
   onOpenRepository: () => void;
   onClose: () => void;
 }) {
+  // The back button reaches the dialog through the app's one order of closing.
+  useBackCloser(true, 'sheet', onClose);
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose}>
+      <Dialog visible onDismiss={onClose} dismissableBackButton={false}>
         <Dialog.Content>
           <View style={styles.heading}>
             <Image source={vectorLogo} style={styles.icon} accessibilityLabel="Glimmerdeck logo" />

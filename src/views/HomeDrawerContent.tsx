@@ -65,6 +65,7 @@ export function HomeDrawerContent({
             url={state.headerImageUrl}
             contentFit="cover"
             onLoaded={() => state.headerImageLoaded()}
+            onFailed={state.headerImageFailed}
             accessibilityLabel="Header image"
           />
         )}

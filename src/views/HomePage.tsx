@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { IconButton, Surface, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FailureBanner } from '@/elements/FailureBanner';
@@ -13,6 +13,7 @@ import { ModalSheet } from '@/elements/ModalSheet';
 import { ResultsGrid } from '@/elements/ResultsGrid';
 import type { ScreenProps } from '@/navigation';
 import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
+import { useBackCloser } from '@/state/BackStackProvider';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { AboutDialog } from '@/views/AboutDialog';
 import { type DrawerDialog, HomeDrawerContent } from '@/views/HomeDrawerContent';
@@ -27,7 +28,6 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   useNotifier(state);
   useEffect(() => state.setUp(), [state]);
 
-  const [text, setText] = useState('');
   const [filterOpen, setFilterOpen] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [keySheetOpen, setKeySheetOpen] = useState(false);
@@ -38,6 +38,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
     // The size shown is the size of the moment, not of start-up.
     void state.getCacheSize();
   };
+  useBackCloser(drawerOpen, 'drawer', () => setDrawerOpen(false));
   const keyboardInset = useKeyboardInset();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
@@ -77,12 +78,22 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
                 contentFit="contain"
                 accessibilityLabel="Glimmerdeck"
               />
+              {repo.unreadableNotice !== undefined ? (
+                <Text variant="bodyLarge" style={styles.notice}>
+                  {repo.unreadableNotice}
+                </Text>
+              ) : null}
             </View>
           ) : (
             <ResultsGrid derpis={repo.derpis} onOpen={openViewer} onScrollChange={onScrollChange} />
           )}
           {repo.error !== undefined ? (
-            <FailureBanner error={repo.error} onRetry={() => void repo.retry()} bottom={16} />
+            <FailureBanner
+              error={repo.error}
+              onRetry={repo.retryable ? () => void repo.retry() : undefined}
+              retrying={repo.retrying}
+              bottom={16}
+            />
           ) : null}
         </View>
         <Surface
@@ -99,8 +110,8 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             dense
             placeholder="Please enter a search term"
             accessibilityLabel="Please enter a search term"
-            value={text}
-            onChangeText={setText}
+            value={state.searchText}
+            onChangeText={state.searchTextChanged}
             onSubmitEditing={(event) => state.submit(event.nativeEvent.text)}
             autoCorrect
             spellCheck
@@ -119,9 +130,10 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
           />
         </Surface>
         <ModalSheet open={filterOpen > 0} onDismiss={() => setFilterOpen(0)} label="Filter">
-          {/* A new sheet at every press: its copy starts from the screen's values of the moment. */}
+          {/* A new sheet at every press: its copy starts from the screen's values of the moment;
+              also once the stored ratings arrive, if the sheet was opened before. */}
           <FilterSheet
-            key={filterOpen}
+            key={`${filterOpen}:${state.ratingsLoaded}`}
             safe={state.safe}
             questionable={state.questionable}
             explicit={state.explicit}
@@ -159,6 +171,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: '100%', height: '100%', maxWidth: 512, maxHeight: 512 },
+  notice: { position: 'absolute', bottom: 96, left: 24, right: 24, textAlign: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 64 },
   field: { flex: 1, backgroundColor: 'transparent' },
   noUnderline: { display: 'none' },

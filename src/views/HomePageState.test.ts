@@ -1,12 +1,16 @@
+import type { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
 import { Quality } from '@/helpers/Quality';
 import type { ImageCache } from '@/platform/imageCache/types';
+import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
+import type { RatingFlags } from '@/prefs/preferences';
+import { PrefStore } from '@/prefs/PrefStore';
 import { getSearchHistory } from '@/prefs/searchLists';
 import { DONATION_URL, SOURCE_REPOSITORY_URL } from '@/settings';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { fakeSearch, records, settle } from '@/state/fakeSearch';
-import { memoryPrefStore } from '@/test-utils/memoryPrefStore';
+import { MemoryStorage, memoryPrefStore } from '@/test-utils/memoryPrefStore';
 import {
   HEADER_QUERY,
   type HomePageDeps,
@@ -98,7 +102,7 @@ describe('HomePageState.submit', () => {
 
   it.each([
     ['the same text and flags', (s: HomePageState) => s.submit('cat'), 1],
-    ['a changed sort order only', (s: HomePageState) => s.sortMethodChanged(ESortMethod.RANDOM), 1],
+    ['a changed sort order only', (s: HomePageState) => s.sortMethodChanged(ESortMethod.RANDOM), 2],
     ['a changed quality only', (s: HomePageState) => s.qualityChanged(Quality.High), 1],
     ['a ticked rating', (s: HomePageState) => s.explicitChanged(true), 2],
     ['an unticked rating', (s: HomePageState) => s.safeChanged(false), 2],
@@ -111,6 +115,24 @@ describe('HomePageState.submit', () => {
     state.submit('cat');
 
     expect(search).toHaveBeenCalledTimes(expected);
+  });
+
+  it('takes a sort order chosen again as no change, and an unchosen one never as one', async () => {
+    const { state, search, call } = await setup();
+    state.sortMethodChanged(ESortMethod.SCORE_DESC);
+    state.submit('cat');
+    await call(0).resolve(records(3));
+
+    state.sortMethodChanged(ESortMethod.SCORE_DESC);
+    state.submit('cat');
+    expect(search).toHaveBeenCalledTimes(1);
+
+    // A search from elsewhere keeps the search state's order; the field's text searched again
+    // with no order chosen on this screen is the same search.
+    const fresh = await setup();
+    void fresh.repo.startSearch({ query: 'dog' });
+    fresh.state.submit('dog');
+    expect(fresh.search).toHaveBeenCalledTimes(1);
   });
 
   it('ignores an empty field at start while the flags equal the search state’s', async () => {
@@ -138,6 +160,41 @@ describe('HomePageState.submit', () => {
 
     expect(search).toHaveBeenCalledTimes(2);
     expect(call(1).args[5]).toBe(1);
+  });
+});
+
+describe('HomePageState search field', () => {
+  it.each<[string, (s: Awaited<ReturnType<typeof setup>>) => void, string]>([
+    ['the field', (s) => s.state.submit('dog'), 'dog'],
+    ['a tag added', (s) => (s.repo.addTag('solo'), void s.repo.startSearch()), 'cat, solo'],
+    ['a tag excluded', (s) => (s.repo.removeTag('cat'), void s.repo.startSearch()), '-cat'],
+    ['a rerun', (s) => void s.repo.startSearch({ query: 'webm' }), 'webm'],
+    ['a rerun of the same text', (s) => void s.repo.startSearch({ query: 'cat' }), 'cat'],
+  ])('shows the query of a search started from %s', async (_, start, shown) => {
+    const s = await setup();
+    s.state.submit('cat');
+    await s.call(0).resolve(records(3));
+    s.state.searchTextChanged('half typed');
+    s.redraws.mockClear();
+
+    start(s);
+
+    expect(s.state.searchText).toBe(shown);
+    expect(s.repo.query).toBe(shown);
+    expect(s.redraws).toHaveBeenCalled();
+  });
+
+  it('keeps what is typed while pages of the current search arrive or fail', async () => {
+    const { state, repo, call } = await setup();
+    state.submit('cat');
+    state.searchTextChanged('cat, so');
+
+    await call(0).resolve(records(30));
+    state.loadDerpisListener(nearEnd);
+    await call(1).reject(new LoadError({ kind: 'status', status: 503 }));
+    void repo.retry();
+
+    expect(state.searchText).toBe('cat, so');
   });
 });
 
@@ -210,6 +267,89 @@ describe('HomePageState filter callbacks', () => {
   });
 });
 
+describe('HomePageState ratings changed before the stored ones are read', () => {
+  class HeldStorage extends MemoryStorage {
+    private release: () => void = () => {};
+    private readonly held = new Promise<void>((resolve) => (this.release = resolve));
+
+    override async getItem(name: string) {
+      await this.held;
+      return super.getItem(name);
+    }
+
+    /** Lets every read so far and from now on through. */
+    answer(): Promise<void> {
+      this.release();
+      return settle(() => {});
+    }
+  }
+
+  type Flag = 'safe' | 'questionable' | 'explicit';
+  it.each<[string, Record<string, boolean>, [Flag, boolean][], RatingFlags]>([
+    [
+      'keep the stored others',
+      { safe: false, explicit: true },
+      [['questionable', true]],
+      { safe: false, questionable: true, explicit: true },
+    ],
+    [
+      'win over the stored value of their own flag',
+      { safe: false, explicit: true },
+      [['explicit', false]],
+      { safe: false, questionable: false, explicit: false },
+    ],
+    [
+      'keep only the last change of a flag',
+      { questionable: true },
+      [
+        ['safe', false],
+        ['safe', true],
+        ['explicit', true],
+      ],
+      { safe: true, questionable: true, explicit: true },
+    ],
+    [
+      'keep the defaults where nothing is stored',
+      {},
+      [['questionable', true]],
+      { safe: true, questionable: true, explicit: false },
+    ],
+  ])('%s', async (_, stored, changes, expected) => {
+    const storage = new HeldStorage();
+    for (const [name, value] of Object.entries(stored)) {
+      storage.items.set(`glimmerdeck.${name}`, JSON.stringify(value));
+    }
+    const store = new PrefStore(storage, new MemorySecureKey());
+    const repo = new DerpisRepo(fakeSearch().search);
+    const state = new HomePageState(repo, { store, imageCache: cache, open: async () => {} });
+    state.setUp();
+
+    const changed = {
+      safe: state.safeChanged,
+      questionable: state.questionableChanged,
+      explicit: state.explicitChanged,
+    };
+    for (const [flag, value] of changes) changed[flag](value);
+    // What the user ticked shows at once; nothing is written over what has not been read.
+    expect(state[changes.at(-1)![0]]).toBe(changes.at(-1)![1]);
+    const before = new Map(storage.items);
+    await settle(() => {});
+    expect(storage.items).toEqual(before);
+    expect(state.ratingsLoaded).toBe(false);
+
+    await storage.answer();
+
+    expect(state.ratings).toEqual(expected);
+    expect(state.ratingsLoaded).toBe(true);
+    const persisted = new PrefStore(storage, new MemorySecureKey());
+    expect({
+      safe: await persisted.get('safe'),
+      questionable: await persisted.get('questionable'),
+      explicit: await persisted.get('explicit'),
+    }).toEqual(expected);
+  });
+});
+
 describe('HomePageState.saveKey', () => {
   it.each(['new-key', ''])('gives %p to the search state at once and stores it', async (value) => {
     const { state, repo, store } = await setup({}, 'old');
@@ -267,12 +407,68 @@ describe('HomePageState drawer operations', () => {
     expect(state.headerImageUrl).toBeUndefined();
   });
 
-  it('keeps the header and stays loading when no random image comes', async () => {
-    const { state } = await setup();
+  describe('a shuffle ends its loading whatever it brings', () => {
+    const shown = records(1)[0]!;
+    const failed = (kind: 'network' | 'empty') => () =>
+      Promise.reject(
+        new LoadError(kind === 'network' ? { kind, cause: new TypeError() } : { kind }),
+      );
+    // Each leaves the header as it was: there is no new image whose load would end the loading.
+    it.each<[string, string | undefined, HomePageDeps['randomImage']]>([
+      ['a failed request, over the logo', undefined, failed('network')],
+      ['a failed request, over an image', shown.representations.medium, failed('network')],
+      ['a search that finds nothing', undefined, failed('empty')],
+      ['the image already shown', shown.representations.medium, async () => shown],
+    ])('%s', async (_, before, answer) => {
+      const randomImage = jest.fn<Promise<Derpi>, [string]>(async () => shown);
+      const { state } = await setup({}, undefined, { randomImage });
+      if (before !== undefined) {
+        await state.setHeaderImage();
+        state.headerImageLoaded();
+      }
+      randomImage.mockImplementation(answer);
+      const loadingSeen: boolean[] = [];
+      state.addListener(() => loadingSeen.push(state.headerLoading));
 
-    await state.setHeaderImage();
+      await state.setHeaderImage();
 
-    expect(state).toMatchObject({ headerImageUrl: undefined, headerLoading: true });
+      expect(state).toMatchObject({ headerImageUrl: before, headerLoading: false });
+      expect(loadingSeen).toEqual([true, false]);
+    });
+
+    it('an image that cannot be drawn', async () => {
+      const { state } = await setup({}, undefined, { randomImage: async () => shown });
+
+      await state.setHeaderImage();
+      state.headerImageFailed();
+
+      expect(state).toMatchObject({
+        headerImageUrl: shown.representations.medium,
+        headerLoading: false,
+      });
+    });
+
+    it('only the last of overlapping shuffles counts', async () => {
+      const pending: { resolve: (value: Derpi) => void; reject: (error: Error) => void }[] = [];
+      const randomImage = () =>
+        new Promise<Derpi>((resolve, reject) => pending.push({ resolve, reject }));
+      const [older, newer] = records(2);
+      const { state } = await setup({}, undefined, { randomImage });
+
+      const first = state.setHeaderImage();
+      const second = state.setHeaderImage();
+      pending[1]!.resolve(newer!);
+      await second;
+      pending[0]!.resolve(older!);
+      await first;
+      expect(state.headerImageUrl).toBe(newer!.representations.medium);
+
+      const third = state.setHeaderImage();
+      void state.setHeaderImage();
+      pending[2]!.reject(new LoadError({ kind: 'empty' }));
+      await third;
+      expect(state.headerLoading).toBe(true);
+    });
   });
 
   it('opens the donation and repository pages, and a refused launch only reaches the debug log', async () => {

@@ -57,8 +57,20 @@ export class HomePageState extends ChangeNotifier {
   version: string | undefined = undefined;
   cacheSize = 0;
   headerLoading = false;
+  /** The stored ratings have been read (and merged with any set before). */
+  ratingsLoaded = false;
+  /** The search field's text: what is typed, and the query of each search as it starts. */
+  searchText = '';
 
   private readonly deps: HomePageDeps;
+  /** Ends when the stored ratings have been read; until then none is written. */
+  private ratingsRead: Promise<void> = Promise.resolve();
+  /** Each rating the user has set in this run; a read of the stored ones never undoes it. */
+  private readonly ratingsSet: Partial<RatingFlags> = {};
+  /** The search whose query the field was last given. */
+  private seenSearch = 0;
+  /** Counts shuffles, so an answer to one that has been superseded is left alone. */
+  private headerShuffle = 0;
 
   constructor(
     readonly repo: DerpisRepo,
@@ -79,23 +91,39 @@ export class HomePageState extends ChangeNotifier {
     return { safe: this.safe, questionable: this.questionable, explicit: this.explicit };
   }
 
-  /** Starts the reads the screen needs, without waiting for any of them. */
-  setUp(): void {
+  /**
+   * Starts the reads the screen needs, without waiting for any of them, and follows the search
+   * state; returns the stop of that following.
+   */
+  setUp(): () => void {
     void this.getCacheSize();
     void this.getCurrentVersion();
-    void this.getRatingPrefs();
+    this.ratingsRead = this.getRatingPrefs().catch((error: unknown) =>
+      debugLog(`The stored ratings could not be read: ${String(error)}`),
+    );
     void this.getQualityPrefs();
     void this.getKey();
+    this.followSearch();
+    return this.repo.addListener(this.followSearch);
   }
 
-  /** A search from the field, unless it is the current one; after a failure it loads again. */
+  searchTextChanged = (text: string): void => {
+    this.searchText = text;
+    this.notifyListeners();
+  };
+
+  /**
+   * A search from the field, unless it is the current one; after a failure it loads again. A sort
+   * order chosen here that differs from the search's is a change; none chosen never is.
+   */
   submit(text: string): void {
     const { repo } = this;
     const unchanged =
       text === repo.query &&
       this.safe === repo.safe &&
       this.questionable === repo.questionable &&
-      this.explicit === repo.explicit;
+      this.explicit === repo.explicit &&
+      (this.sortMethod === undefined || this.sortMethod === repo.sortMethod);
     if (unchanged && repo.error === undefined) return;
     void repo.startSearch({ query: text, ratings: this.ratings, sortMethod: this.sortMethod });
     void saveSearch(text, this.deps.store).catch((error: unknown) =>
@@ -111,20 +139,11 @@ export class HomePageState extends ChangeNotifier {
     void this.repo.loadNextPage();
   }
 
-  safeChanged = (value: boolean): void => {
-    this.safe = value;
-    this.saveRatingPrefs();
-  };
+  safeChanged = (value: boolean): void => this.ratingChanged('safe', value);
 
-  questionableChanged = (value: boolean): void => {
-    this.questionable = value;
-    this.saveRatingPrefs();
-  };
+  questionableChanged = (value: boolean): void => this.ratingChanged('questionable', value);
 
-  explicitChanged = (value: boolean): void => {
-    this.explicit = value;
-    this.saveRatingPrefs();
-  };
+  explicitChanged = (value: boolean): void => this.ratingChanged('explicit', value);
 
   qualityChanged = (value: Quality): void => {
     this.quality = value;
@@ -168,8 +187,13 @@ export class HomePageState extends ChangeNotifier {
     void this.getCacheSize();
   }
 
-  /** A random header image; on failure the header keeps what it had and stays "Loading...". */
+  /**
+   * A random header image. "Loading..." lasts until the new image has been drawn; when there is
+   * none to draw (a failure, nothing found, the image already shown) it ends at once and the
+   * header keeps what it had. Only the last of overlapping shuffles counts.
+   */
   async setHeaderImage(): Promise<void> {
+    const shuffle = ++this.headerShuffle;
     this.headerLoading = true;
     this.notifyListeners();
     let derpi: Derpi;
@@ -177,17 +201,28 @@ export class HomePageState extends ChangeNotifier {
       derpi = await this.deps.randomImage(HEADER_QUERY);
     } catch (error) {
       debugLog(`No header image: ${error instanceof Error ? error.message : String(error)}`);
+      if (shuffle === this.headerShuffle) this.headerImageSettled();
       return;
     }
-    this.headerImageUrl = absoluteUrl(derpi.representations.medium);
+    if (shuffle !== this.headerShuffle) return;
+    const url = absoluteUrl(derpi.representations.medium);
+    // The same address draws nothing new, so no load would end the loading.
+    if (url === this.headerImageUrl) {
+      this.headerImageSettled();
+      return;
+    }
+    this.headerImageUrl = url;
     this.notifyListeners();
   }
 
   headerImageLoaded(): void {
-    if (!this.headerLoading) return;
-    this.headerLoading = false;
-    this.notifyListeners();
+    this.headerImageSettled();
   }
+
+  /** The image could not be loaded: the header shows the logo in its place. */
+  headerImageFailed = (): void => {
+    this.headerImageSettled();
+  };
 
   /** Brings the logo back; "Loading..." is left as it is. */
   clearHeaderImage(): void {
@@ -216,6 +251,20 @@ export class HomePageState extends ChangeNotifier {
     });
   }
 
+  /** Whoever started a search (the field, a tag action, a rerun), the field shows its query. */
+  private readonly followSearch = (): void => {
+    if (this.repo.searchNumber === this.seenSearch) return;
+    this.seenSearch = this.repo.searchNumber;
+    this.searchText = this.repo.query;
+    this.notifyListeners();
+  };
+
+  private headerImageSettled(): void {
+    if (!this.headerLoading) return;
+    this.headerLoading = false;
+    this.notifyListeners();
+  }
+
   private async getCurrentVersion(): Promise<void> {
     try {
       const version = await this.deps.version();
@@ -234,12 +283,20 @@ export class HomePageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The stored flags, under every flag the user has set in the meantime. */
   private async getRatingPrefs(): Promise<void> {
-    const flags = await getRatingPrefs(this.ratings, this.deps.store);
+    const flags = { ...(await getRatingPrefs(this.ratings, this.deps.store)), ...this.ratingsSet };
     this.safe = flags.safe;
     this.questionable = flags.questionable;
     this.explicit = flags.explicit;
+    this.ratingsLoaded = true;
     this.notifyListeners();
+  }
+
+  private ratingChanged(flag: keyof RatingFlags, value: boolean): void {
+    this[flag] = value;
+    this.ratingsSet[flag] = value;
+    this.saveRatingPrefs();
   }
 
   private async getQualityPrefs(): Promise<void> {
@@ -249,9 +306,10 @@ export class HomePageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Waits for the read: the three are written together, and those not set are not known before. */
   private saveRatingPrefs(): void {
-    void saveRatingPrefs(this.ratings, this.deps.store).catch((error: unknown) =>
-      debugLog(`The ratings were not stored: ${String(error)}`),
-    );
+    void this.ratingsRead
+      .then(() => saveRatingPrefs(this.ratings, this.deps.store))
+      .catch((error: unknown) => debugLog(`The ratings were not stored: ${String(error)}`));
   }
 }

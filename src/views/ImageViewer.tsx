@@ -169,7 +169,12 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
           style={[styles.close, { top: insets.top + 8 }]}
         />
         {repo.error !== undefined ? (
-          <FailureBanner error={repo.error} onRetry={() => void repo.retry()} bottom={56} />
+          <FailureBanner
+            error={repo.error}
+            onRetry={repo.retryable ? () => void repo.retry() : undefined}
+            retrying={repo.retrying}
+            bottom={56}
+          />
         ) : null}
       </View>
       <ViewerBar

@@ -1,5 +1,7 @@
 import { createVideoPlayer, type VideoPlayer, type VideoView } from 'expo-video';
 
+import { playableVideoUrl } from '@/helpers/playableVideoUrl';
+import { playsWebm } from '@/platform/videoSupport/playsWebm';
 import type { ViewerPlayer } from '@/views/ImageViewerState';
 
 import type { ComponentProps } from 'react';
@@ -12,7 +14,8 @@ type Subscription = ReturnType<VideoPlayer['addListener']>;
 /** What `VideoView` draws. */
 export type ViewablePlayer = NonNullable<ComponentProps<typeof VideoView>['player']>;
 
-/** The viewer's video player over expo-video; `player` is what a `VideoView` draws. */
+/** The viewer's video player over expo-video; `player` is what a `VideoView` draws. `url` is
+ * the record's WebM rendition; where the platform cannot play WebM, its `.mp4` plays instead. */
 export class ImageViewerPlayer implements ViewerPlayer {
   readonly player: ViewablePlayer;
   private ready = false;
@@ -23,7 +26,9 @@ export class ImageViewerPlayer implements ViewerPlayer {
   constructor(url: string) {
     // In browsers expo-video's VideoView is typed for its web player class, which
     // createVideoPlayer returns there without declaring it.
-    this.player = createVideoPlayer({ uri: url }) as ViewablePlayer;
+    this.player = createVideoPlayer({
+      uri: playableVideoUrl(url, playsWebm()),
+    }) as ViewablePlayer;
     this.player.timeUpdateEventInterval = TIME_UPDATE_SECONDS;
     const changed = () => {
       for (const listener of [...this.listeners]) listener();

@@ -1,12 +1,12 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ModalSheet } from '@/elements/ModalSheet';
+import { sheetFieldRender } from '@/elements/sheetFieldRender';
 import type { HomePageState } from '@/views/HomePageState';
 
-/** One field for the API key; submitting saves it and leaves the sheet open. */
+/** One field for the API key; submitting saves it, empties the field and leaves the sheet open. */
 export function KeySheet({
   state,
   open,
@@ -29,7 +29,15 @@ export function KeySheet({
   }, [open, state, state.repo.key]);
 
   return (
-    <ModalSheet open={open} onDismiss={onDismiss} label="API key">
+    <ModalSheet
+      open={open}
+      onDismiss={() => {
+        // The next opening starts empty: nothing typed here is shown again in clear.
+        setText('');
+        onDismiss();
+      }}
+      label="API key"
+    >
       {open ? (
         <TextInput
           style={styles.field}
@@ -39,7 +47,11 @@ export function KeySheet({
           accessibilityLabel="API key"
           value={text}
           onChangeText={setText}
-          onSubmitEditing={(event) => void state.saveKey(event.nativeEvent.text)}
+          onSubmitEditing={(event) => {
+            void state.saveKey(event.nativeEvent.text);
+            // Saved, the key shows only masked, in the hint.
+            setText('');
+          }}
           autoCorrect={false}
           autoCapitalize="none"
           autoComplete="off"
@@ -47,7 +59,7 @@ export function KeySheet({
           returnKeyType="done"
           underlineColor="transparent"
           activeUnderlineColor="transparent"
-          render={(props) => <BottomSheetTextInput {...props} />}
+          render={sheetFieldRender}
         />
       ) : null}
     </ModalSheet>

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { downloader } from '@/platform/downloader/downloader';
+import { androidMimeType } from '@/test-utils/androidMimeType';
 
 // A cache folder in a Set, a network that writes what it fetches, and a photo library in a list.
 const mockWorld = {
@@ -8,6 +9,7 @@ const mockWorld = {
   files: new Map<string, string>(),
   fetched: [] as string[],
   library: [] as string[],
+  types: [] as (string | undefined)[],
   granted: true,
   fetchFails: false,
   libraryFails: false,
@@ -53,17 +55,22 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
 });
 
+// The library names the photo after the address's last segment, decoded, and types it as
+// Android does (see androidMimeType).
 jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: mockWorld.granted })),
   Asset: {
     create: jest.fn(async (uri: string) => {
       if (mockWorld.libraryFails) throw new Error('not a photo');
       if (!mockWorld.files.has(uri)) throw new Error(`no file ${uri}`);
-      mockWorld.library.push(uri.slice(uri.lastIndexOf('/') + 1));
+      const type = mockAndroidMimeType(uri);
+      mockWorld.library.push(decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1)));
+      mockWorld.types.push(type);
       return { id: `ph://${mockWorld.library.length}` };
     }),
   },
 }));
+const mockAndroidMimeType = (uri: string) => androidMimeType(uri);
 
 const FULL = 'https://board.test/img/view/2021/2/1/1065.png';
 
@@ -73,6 +80,7 @@ beforeEach(() => {
     files: new Map<string, string>(),
     fetched: [],
     library: [],
+    types: [],
     granted: true,
     fetchFails: false,
     libraryFails: false,
@@ -83,7 +91,7 @@ const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
 describeNative('the phone downloader', () => {
   it('saves the image into the photos under its safe name and leaves no copy in the cache', async () => {
-    const id = await downloader.save(FULL, 'moon/moth.png');
+    const id = await downloader.save({ address: FULL, name: 'moon/moth.png' });
 
     expect(id).toBe('ph://1');
     expect(mockWorld.fetched).toEqual([FULL]);
@@ -91,16 +99,57 @@ describeNative('the phone downloader', () => {
     expect(mockWorld.files.size).toBe(0);
   });
 
+  it.each([
+    ["it's a+b, really.PNG", "it's a+b, really.png", 'image/png'],
+    ['CON.exe', '_CON.png', 'image/png'],
+    ['café ポニー', 'café ポニー.png', 'image/png'],
+  ])('saves %p as %p, typed %p', async (name, saved, type) => {
+    await downloader.save({ address: FULL, name });
+
+    expect(mockWorld.library).toEqual([saved]);
+    expect(mockWorld.types).toEqual([type]);
+  });
+
+  it('saves an SVG as its PNG rendition', async () => {
+    const png = 'https://board.test/img/2021/2/1/1080/large.png';
+
+    await downloader.save({
+      address: 'https://board.test/img/view/2021/2/1/1080.svg',
+      name: 'vector.svg',
+      pngAddress: png,
+    });
+
+    expect([mockWorld.fetched, mockWorld.library, mockWorld.types]).toEqual([
+      [png],
+      ['vector.png'],
+      ['image/png'],
+    ]);
+  });
+
+  it('saves a video as the MP4 beside the WebM on iOS, as the WebM elsewhere', async () => {
+    const extension = Platform.OS === 'ios' ? 'mp4' : 'webm';
+
+    await downloader.save({ address: 'https://board.test/img/view/1070.webm', name: 'clip' });
+
+    expect([mockWorld.fetched, mockWorld.library]).toEqual([
+      [`https://board.test/img/view/1070.${extension}`],
+      [`clip.${extension}`],
+    ]);
+  });
+
   it('saves nothing and fetches nothing without the permission', async () => {
     mockWorld.granted = false;
 
-    await expect(downloader.save(FULL, 'a.png')).resolves.toBeUndefined();
+    await expect(downloader.save({ address: FULL, name: 'a.png' })).resolves.toBeUndefined();
 
     expect(mockWorld.fetched).toEqual([]);
   });
 
   it('keeps two downloads of the same image apart', async () => {
-    const ids = await Promise.all([downloader.save(FULL, 'a.png'), downloader.save(FULL, 'a.png')]);
+    const ids = await Promise.all([
+      downloader.save({ address: FULL, name: 'a.png' }),
+      downloader.save({ address: FULL, name: 'a.png' }),
+    ]);
 
     expect(ids).toEqual(['ph://1', 'ph://2']);
   });
@@ -111,14 +160,14 @@ describeNative('the phone downloader', () => {
   ] as const)('fails with the error of %s, cleaning up', async (_, fault, message) => {
     mockWorld[fault] = true;
 
-    await expect(downloader.save(FULL, 'a.png')).rejects.toThrow(message);
+    await expect(downloader.save({ address: FULL, name: 'a.png' })).rejects.toThrow(message);
 
     expect(mockWorld.files.size).toBe(0);
     expect(mockWorld.folders.size).toBe(0);
   });
 
   it('refuses an address that is not a web page before asking anything', async () => {
-    await expect(downloader.save('file:///etc/passwd', 'a.png')).rejects.toThrow(
+    await expect(downloader.save({ address: 'file:///etc/passwd', name: 'a.png' })).rejects.toThrow(
       'Not a web address',
     );
 

@@ -1,8 +1,9 @@
 // Loaded on phones: the image is fetched into the cache, then saved into the device's photos.
 import * as FileSystem from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
+import { Platform } from 'react-native';
 
-import { prepareDownload } from '@/platform/downloader/downloader.shared';
+import { fileAddressSegment, prepareDownload } from '@/platform/downloader/downloader.shared';
 import type { Downloader } from '@/platform/downloader/types';
 
 type Folder = {
@@ -37,8 +38,8 @@ export type NativeTypingsFit = Assert<
 let downloads = 0;
 
 export const downloader: Downloader = {
-  async save(address, name) {
-    const { url, fileName } = prepareDownload(address, name);
+  async save(request) {
+    const { url, fileName } = prepareDownload(request, Platform.OS === 'ios' ? 'ios' : 'android');
     const permission = await MediaLibrary.requestPermissionsAsync(true, ['photo', 'video']);
     if (!permission.granted) return undefined;
     // A folder for each download, so two taps on the same image never write the same file.
@@ -46,7 +47,8 @@ export const downloader: Downloader = {
     const folder = new Directory(Paths.cache.uri, 'downloads', `${Date.now()}-${downloads}`);
     folder.create({ intermediates: true, idempotent: true });
     try {
-      const file = await File.downloadFileAsync(url, new File(folder.uri, fileName));
+      const to = new File(folder.uri, fileAddressSegment(fileName()));
+      const file = await File.downloadFileAsync(url, to);
       const asset = await MediaLibrary.Asset.create(file.uri);
       return asset.id;
     } finally {

@@ -9,8 +9,8 @@ describeWeb('the browser downloader', () => {
   const clicked: { href: string; download: string; attached: boolean }[] = [];
   const revoked: string[] = [];
 
-  function answer(status: number) {
-    const blob = new Blob(['PNG bytes'], { type: 'image/png' });
+  function answer(status: number, type = 'image/png') {
+    const blob = new Blob(['PNG bytes'], { type });
     // Only what the downloader reads of an answer.
     const response = { ok: status === 200, status, blob: async () => blob } as Response;
     globalThis.fetch = jest.fn(async () => response);
@@ -37,7 +37,9 @@ describeWeb('the browser downloader', () => {
   it('hands the fetched bytes to the browser as a file under the safe name', async () => {
     answer(200);
 
-    await expect(downloader.save(FULL, 'moon/moth.png')).resolves.toBe('moon_moth.png');
+    await expect(downloader.save({ address: FULL, name: 'moon/moth.png' })).resolves.toBe(
+      'moon_moth.png',
+    );
 
     expect(globalThis.fetch).toHaveBeenCalledWith(FULL, { credentials: 'omit' });
     expect(clicked).toEqual([{ href: 'blob:app/1', download: 'moon_moth.png', attached: true }]);
@@ -47,10 +49,18 @@ describeWeb('the browser downloader', () => {
     expect(revoked).toEqual(['blob:app/1']);
   });
 
+  it('names the file by the type of the bytes where the address has no extension', async () => {
+    answer(200, 'image/jpeg');
+
+    await expect(
+      downloader.save({ address: 'https://board.test/img/1065', name: 'cat.exe' }),
+    ).resolves.toBe('cat.jpg');
+  });
+
   it('fails with the status when the board refuses, saving nothing', async () => {
     answer(404);
 
-    await expect(downloader.save(FULL, 'a.png')).rejects.toThrow(
+    await expect(downloader.save({ address: FULL, name: 'a.png' })).rejects.toThrow(
       'The image could not be downloaded: status 404',
     );
 

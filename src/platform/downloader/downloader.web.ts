@@ -6,16 +6,18 @@ import type { Downloader } from '@/platform/downloader/types';
 const REVOKE_AFTER_MS = 60_000;
 
 export const downloader: Downloader = {
-  async save(address, name) {
-    const { url, fileName } = prepareDownload(address, name);
+  async save(request) {
+    const { url, fileName } = prepareDownload(request, 'web');
     // Fetched first: a cross-origin <a download> would open the image instead of saving it.
     const response = await fetch(url, { credentials: 'omit' });
     if (!response.ok)
       throw new Error(`The image could not be downloaded: status ${response.status}`);
-    const objectUrl = URL.createObjectURL(await response.blob());
+    const blob = await response.blob();
+    const name = fileName(blob.type);
+    const objectUrl = URL.createObjectURL(blob);
     const link = document.createElement('a');
     link.href = objectUrl;
-    link.download = fileName;
+    link.download = name;
     link.style.display = 'none';
     document.body.append(link);
     try {
@@ -24,6 +26,6 @@ export const downloader: Downloader = {
       link.remove();
       setTimeout(() => URL.revokeObjectURL(objectUrl), REVOKE_AFTER_MS);
     }
-    return fileName;
+    return name;
   },
 };

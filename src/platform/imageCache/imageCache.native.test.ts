@@ -6,11 +6,27 @@ import { ImageCacheCore, MAX_AGE_MS } from '@/platform/imageCache/imageCache.sha
 import { sha256Hex } from '@/platform/imageCache/sha256Hex';
 
 // A file system in a Map that fails where the real one does: writing into a missing folder,
-// renaming onto an existing file, deleting what is not there.
+// renaming onto an existing file, deleting what is not there. It has no way to write bytes from
+// JavaScript: images reach it only through its downloader.
 const mockDisk = {
   files: new Map<string, { bytes: Uint8Array; modified: number }>(),
   folders: new Set<string>(),
   now: 0,
+  // What the network answers for an address; an address not here answers 200 with its own text.
+  answers: new Map<string, MockAnswer>(),
+  downloads: [] as string[],
+};
+
+type MockAnswer = {
+  status?: number;
+  /** The body, sent in these pieces, with a progress event after each. */
+  chunks?: string[];
+  /** The length announced; -1 for none. Defaults to the whole body's. */
+  announced?: number;
+  /** The connection breaks after the pieces, leaving them in the file as Android does. */
+  breaks?: boolean;
+  /** The download waits after its first piece until this settles. */
+  hold?: Promise<void>;
 };
 
 jest.mock('expo-file-system', () => {
@@ -42,9 +58,42 @@ jest.mock('expo-file-system', () => {
           }
         : { exists: false, uri: this.uri };
     }
-    write(bytes: Uint8Array): void {
-      if (!mockDisk.folders.has(parentOf(this.uri))) throw new Error(`no folder for ${this.uri}`);
-      mockDisk.files.set(this.uri, { bytes: bytes.slice(), modified: mockDisk.now });
+    static async downloadFileAsync(
+      url: string,
+      destination: File,
+      options: {
+        idempotent?: boolean;
+        signal?: AbortSignal;
+        onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void;
+      },
+    ): Promise<File> {
+      mockDisk.downloads.push(destination.uri);
+      const answer = mockDisk.answers.get(url) ?? { chunks: [`body of ${url}`] };
+      const abortError = () => Object.assign(new Error('aborted'), { name: 'AbortError' });
+      if (options.signal?.aborted) throw abortError();
+      if (answer.status !== undefined && (answer.status < 200 || answer.status > 299)) {
+        throw new Error(`Unable to download a file: response has status: ${answer.status}`);
+      }
+      if (!mockDisk.folders.has(parentOf(destination.uri))) throw new Error('no folder');
+      if (destination.exists && !options.idempotent) throw new Error('DestinationAlreadyExists');
+      const chunks = (answer.chunks ?? []).map((text) => new TextEncoder().encode(text));
+      const whole = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+      const totalBytes = answer.announced ?? whole;
+      let written = new Uint8Array(0);
+      for (const [i, chunk] of chunks.entries()) {
+        const next = new Uint8Array(written.byteLength + chunk.byteLength);
+        next.set(written);
+        next.set(chunk, written.byteLength);
+        written = next;
+        mockDisk.files.set(destination.uri, { bytes: written, modified: mockDisk.now });
+        options.onProgress?.({ bytesWritten: written.byteLength, totalBytes });
+        if (i === 0 && answer.hold) await answer.hold;
+        if (options.signal?.aborted) throw abortError();
+      }
+      if (answer.breaks) throw new Error('Unable to download a file: unexpected end of stream');
+      if (chunks.length === 0)
+        mockDisk.files.set(destination.uri, { bytes: written, modified: mockDisk.now });
+      return destination;
     }
     rename(name: string): void {
       const target = join(parentOf(this.uri), name);
@@ -104,19 +153,15 @@ function setup() {
   mockDisk.files.clear();
   mockDisk.folders = new Set(['file:///var/app/Caches']);
   mockDisk.now = Date.UTC(2026, 0, 1);
+  mockDisk.answers.clear();
+  mockDisk.downloads = [];
   const clock = { now: mockDisk.now };
-  const requests: string[] = [];
   const backend = new FileBackend(imagesFolder);
-  const cache = new ImageCacheCore({
-    backend,
-    fetch: async (url) => {
-      requests.push(url);
-      return new Response(new TextEncoder().encode(`body of ${url}`));
-    },
-    now: () => clock.now,
-  });
-  return { cache, backend, clock, requests };
+  const cache = new ImageCacheCore({ backend, now: () => clock.now });
+  return { cache, backend, clock, requests: mockDisk.downloads };
 }
+
+const text = (uri: string): string => new TextDecoder().decode(mockDisk.files.get(uri)?.bytes);
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
@@ -134,7 +179,7 @@ describeNative('the file backend of phones', () => {
     expect(name).toMatch(/^[0-9a-f]{64}$/);
     expect([...mockDisk.files.keys()]).toEqual([`${FOLDER}/${name}`]);
     expect(image.uri).toBe(`${FOLDER}/${name}`);
-    expect(new TextDecoder().decode(mockDisk.files.get(image.uri)?.bytes)).toBe(`body of ${url}`);
+    expect(text(image.uri)).toBe(`body of ${url}`);
   });
 
   it("ages entries by the file's modification time and replaces an expired one", async () => {
@@ -178,5 +223,79 @@ describeNative('the file backend of phones', () => {
     await cache.clear();
     const image = await cache.load('https://board.example/after.png');
     expect(image.uri.startsWith(`${FOLDER}/`)).toBe(true);
+  });
+
+  it("downloads into a .part file of its own, and reports the library's progress", async () => {
+    const { cache } = setup();
+    const url = 'https://board.example/img/1/full.png';
+    mockDisk.answers.set(url, { chunks: ['aaaa', 'bbbb', 'cc'] });
+    const fractions: number[] = [];
+    const image = await cache.load(url, { onProgress: (fraction) => fractions.push(fraction) });
+    expect(fractions).toEqual([0.4, 0.8, 1]);
+    expect(mockDisk.downloads).toEqual([
+      expect.stringMatching(/\/images\/[0-9a-f]{64}\.\d+\.part$/),
+    ]);
+    expect([...mockDisk.files.keys()]).toEqual([image.uri]);
+    expect(text(image.uri)).toBe('aaaabbbbcc');
+  });
+
+  it('reports only the end where no length is announced', async () => {
+    const { cache } = setup();
+    const url = 'https://board.example/img/1/full.png';
+    mockDisk.answers.set(url, { chunks: ['aaaa', 'bb'], announced: -1 });
+    const fractions: number[] = [];
+    await cache.load(url, { onProgress: (fraction) => fractions.push(fraction) });
+    expect(fractions).toEqual([1]);
+  });
+
+  it.each<[string, MockAnswer, { kind: string; status?: number }]>([
+    ['a status outside 2xx', { status: 404 }, { kind: 'status', status: 404 }],
+    ['a broken connection', { chunks: ['aaaa'], breaks: true }, { kind: 'network' }],
+    ['a body shorter than announced', { chunks: ['aaaa'], announced: 10 }, { kind: 'truncated' }],
+    ['an empty body', { chunks: [] }, { kind: 'truncated' }],
+  ])('fails on %s with nothing left on disk', async (_, answer, expected) => {
+    const { cache } = setup();
+    const url = 'https://board.example/img/1/full.png';
+    mockDisk.answers.set(url, answer);
+    await expect(cache.load(url)).rejects.toMatchObject(expected);
+    expect([...mockDisk.files.keys()]).toEqual([]);
+    expect(await cache.size()).toBe(0);
+  });
+
+  it('stops an aborted download and keeps nothing of it; the next load starts afresh', async () => {
+    const { cache } = setup();
+    const url = 'https://board.example/img/1/full.png';
+    let release = () => undefined as void;
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    mockDisk.answers.set(url, { chunks: ['aaaa', 'bbbb'], hold });
+    const controller = new AbortController();
+    const first = cache.load(url, { signal: controller.signal });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    await expect(first).rejects.toMatchObject({ kind: 'aborted' });
+
+    // The given-up download ends after the next one has stored its entry: that entry stays.
+    mockDisk.answers.set(url, { chunks: ['cccc'] });
+    const second = await cache.load(url);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...mockDisk.files.keys()]).toEqual([second.uri]);
+    expect(text(second.uri)).toBe('cccc');
+  });
+
+  it("removes earlier runs' .part files on first use, never an entry", async () => {
+    setup();
+    mockDisk.folders.add(FOLDER);
+    const entry = `${FOLDER}/${sha256Hex('https://board.example/kept.png')}`;
+    const leftovers = [`${entry}.3.part`, `${entry}.part`];
+    for (const uri of [entry, ...leftovers]) {
+      mockDisk.files.set(uri, { bytes: new Uint8Array(9), modified: mockDisk.now });
+    }
+    const cache = new ImageCacheCore({
+      backend: new FileBackend(imagesFolder),
+      now: () => mockDisk.now,
+    });
+    expect(await cache.size()).toBe(9);
+    expect([...mockDisk.files.keys()]).toEqual([entry]);
   });
 });

@@ -1,11 +1,12 @@
-// Loaded on Android and iOS: entries are files in the app's cache directory, fetched through
-// expo/fetch, whose body streams so progress can be reported.
-import { fetch as expoFetch } from 'expo/fetch';
+// Loaded on Android and iOS: entries are files in the app's cache directory, downloaded straight
+// to disk by expo-file-system, so not one byte of an image passes through JavaScript.
 import * as FileSystem from 'expo-file-system';
 
+import { debugLog } from '@/helpers/debugLog';
 import {
   ImageCacheCore,
-  type CacheBackend,
+  ImageLoadError,
+  type DownloadingBackend,
   type EntryInfo,
   type ListedEntry,
   type StoredEntry,
@@ -20,7 +21,6 @@ type CacheFile = {
   readonly name: string;
   readonly exists: boolean;
   info(): FileSystem.FileInfo;
-  write(content: Uint8Array): void;
   rename(name: string): void;
   delete(): void;
 };
@@ -34,7 +34,13 @@ type CacheDirectory = {
 };
 
 type ExpoFiles = {
-  File: new (...parts: string[]) => CacheFile;
+  File: (new (...parts: string[]) => CacheFile) & {
+    downloadFileAsync(
+      url: string,
+      destination: CacheFile,
+      options: FileSystem.DownloadOptions,
+    ): Promise<CacheFile>;
+  };
   Directory: new (...parts: string[]) => CacheDirectory;
   Paths: { readonly cache: CacheDirectory };
 };
@@ -57,34 +63,84 @@ const PARTIAL = '.part';
 
 /**
  * One file per entry, named by the SHA-256 of its address, so no address can choose a path.
- * The time stored is the file's modification time, the size its length.
+ * The time stored is the file's modification time, the size its length. A download goes to a
+ * `.part` file of its own and is renamed into place once whole, so a run killed mid-download
+ * leaves no half image; the first use in a run removes what earlier runs left that way.
  */
-export class FileBackend implements CacheBackend {
+export class FileBackend implements DownloadingBackend {
+  /** The `.part` files of this run's downloads, which the sweep leaves alone. */
+  private readonly writing = new Set<string>();
+  private swept = false;
+
   constructor(private readonly directory: () => CacheDirectory) {}
 
   async get(url: string): Promise<StoredEntry | undefined> {
-    const file = new File(this.directory().uri, sha256Hex(url));
+    const file = new File(this.folder().uri, sha256Hex(url));
     const info = describe(file);
     return info && { ...info, open: async () => fileImage(file) };
   }
 
-  async put(url: string, body: Uint8Array<ArrayBuffer>): Promise<StoredEntry> {
-    const directory = this.directory();
-    directory.create({ intermediates: true, idempotent: true });
+  async download(
+    url: string,
+    { signal, onProgress }: { signal: AbortSignal; onProgress: (fraction: number) => void },
+  ): Promise<StoredEntry> {
+    const directory = this.folder();
+    try {
+      directory.create({ intermediates: true, idempotent: true });
+    } catch (error) {
+      throw new ImageLoadError(
+        'storage',
+        url,
+        `making the cache folder failed (${message(error)})`,
+      );
+    }
     const name = sha256Hex(url);
-    // Written aside and renamed into place, so a run killed mid-write leaves no half image.
-    const partial = new File(directory.uri, name + PARTIAL);
-    partial.write(body);
-    const file = new File(directory.uri, name);
-    if (file.exists) file.delete();
-    partial.rename(name);
-    const info = describe(file);
-    if (!info) throw new Error(`${file.uri} is missing after it was written`);
-    return { ...info, open: async () => fileImage(file) };
+    // Its own name: a download given up can still be writing while the next one of the address runs.
+    const partialName = `${name}.${++downloads}${PARTIAL}`;
+    const partial = new File(directory.uri, partialName);
+    this.writing.add(partialName);
+    let stored = false;
+    try {
+      let total: number | undefined;
+      try {
+        await File.downloadFileAsync(url, partial, {
+          idempotent: true,
+          signal,
+          onProgress: ({ bytesWritten, totalBytes }) => {
+            if (totalBytes <= 0) return;
+            total = totalBytes;
+            onProgress(Math.min(bytesWritten / totalBytes, 1));
+          },
+        });
+      } catch (error) {
+        throw downloadError(url, error);
+      }
+      const size = partial.info().size ?? 0;
+      if (size === 0) throw new ImageLoadError('truncated', url, 'empty body');
+      if (total !== undefined && size < total) {
+        throw new ImageLoadError('truncated', url, `received ${size} of ${total} bytes`);
+      }
+      const file = new File(directory.uri, name);
+      try {
+        if (file.exists) file.delete();
+        partial.rename(name);
+        stored = true;
+      } catch (error) {
+        throw new ImageLoadError('storage', url, `storing failed (${message(error)})`);
+      }
+      const info = describe(file);
+      if (!info)
+        throw new ImageLoadError('storage', url, `${file.uri} is missing after the download`);
+      return { ...info, open: async () => fileImage(file) };
+    } finally {
+      this.writing.delete(partialName);
+      // Android leaves what it wrote of a failed download.
+      if (!stored) removeQuietly(new File(directory.uri, partialName));
+    }
   }
 
   async list(): Promise<ListedEntry[]> {
-    const directory = this.directory();
+    const directory = this.folder();
     if (!directory.exists) return [];
     const listed: ListedEntry[] = [];
     for (const item of directory.list()) {
@@ -96,9 +152,48 @@ export class FileBackend implements CacheBackend {
   }
 
   async clear(): Promise<void> {
-    const directory = this.directory();
+    const directory = this.folder();
     if (directory.exists) directory.delete();
   }
+
+  /** The folder, swept of earlier runs' partial downloads on the first use of the run. */
+  private folder(): CacheDirectory {
+    const directory = this.directory();
+    if (this.swept) return directory;
+    this.swept = true;
+    if (!directory.exists) return directory;
+    for (const item of directory.list()) {
+      if (item instanceof File && item.name.endsWith(PARTIAL) && !this.writing.has(item.name)) {
+        removeQuietly(item);
+      }
+    }
+    return directory;
+  }
+}
+
+let downloads = 0;
+
+// expo-file-system rejects a status outside 2xx with "...response has status[:] 404".
+const STATUS = /status:? (\d{3})\b/;
+
+function downloadError(url: string, error: unknown): ImageLoadError {
+  const text = message(error);
+  const status = STATUS.exec(text);
+  return status
+    ? new ImageLoadError('status', url, `status ${status[1]}`, Number(status[1]))
+    : new ImageLoadError('network', url, text);
+}
+
+function removeQuietly(file: CacheFile): void {
+  try {
+    if (file.exists) file.delete();
+  } catch (error) {
+    debugLog(`Image cache: removing ${file.uri} failed: ${message(error)}`);
+  }
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function describe(file: CacheFile): EntryInfo | undefined {
@@ -118,5 +213,4 @@ export function imagesFolder(): CacheDirectory {
 
 export const imageCache: ImageCache & ImagePrefetcher = new ImageCacheCore({
   backend: new FileBackend(imagesFolder),
-  fetch: expoFetch,
 });

@@ -81,9 +81,26 @@ export interface CacheBackend {
   clear(): Promise<void>;
 }
 
-export type ImageCacheCoreOptions = {
-  backend: CacheBackend;
-  fetch: FetchLike;
+/**
+ * A store that downloads into itself (files on phones): the body goes from the network to the
+ * disk without passing through JavaScript.
+ */
+export interface DownloadingBackend extends Omit<CacheBackend, 'put'> {
+  /**
+   * Fetches `url` into the store, replacing any entry of it, and resolves once the entry can be
+   * opened; reports the fraction received where the size is known. Rejects with an
+   * `ImageLoadError` (any other error counts as a network failure); a failed or aborted download
+   * leaves no entry and no partial file.
+   */
+  download(
+    url: string,
+    options: { signal: AbortSignal; onProgress: (fraction: number) => void },
+  ): Promise<StoredEntry>;
+}
+
+export type ImageCacheCoreOptions = (
+  { backend: CacheBackend; fetch: FetchLike } | { backend: DownloadingBackend; fetch?: undefined }
+) & {
   /** Milliseconds since the epoch; tests move it to age entries. */
   now?: () => number;
 };
@@ -127,14 +144,21 @@ function notify(onProgress: ProgressListener, fraction: number, url: string): vo
 
 export class ImageCacheCore implements ImageCache, ImagePrefetcher {
   private readonly jobs = new Map<string, Job>();
-  private readonly backend: CacheBackend;
-  private readonly fetch: FetchLike;
+  private readonly backend: Omit<CacheBackend, 'put'>;
+  /** Fetches an address into the backend. */
+  private readonly obtain: (url: string, job: Job) => Promise<StoredEntry>;
   private readonly now: () => number;
 
-  constructor({ backend, fetch, now = Date.now }: ImageCacheCoreOptions) {
-    this.backend = backend;
-    this.fetch = fetch;
-    this.now = now;
+  constructor(options: ImageCacheCoreOptions) {
+    this.backend = options.backend;
+    this.now = options.now ?? Date.now;
+    if (options.fetch === undefined) {
+      const { backend } = options;
+      this.obtain = (url, job) => this.downloadInto(backend, url, job);
+    } else {
+      const { backend, fetch } = options;
+      this.obtain = (url, job) => this.fetchAndPut(backend, fetch, url, job);
+    }
   }
 
   load(url: string, options: LoadOptions = {}): Promise<CachedImage> {
@@ -260,17 +284,47 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
       job.report(1);
       return cached;
     }
+    if (job.controller.signal.aborted) throw aborted(url);
+    const entry = await this.obtain(url, job);
+    job.report(1);
+    return entry;
+  }
+
+  private async fetchAndPut(
+    backend: CacheBackend,
+    fetch: FetchLike,
+    url: string,
+    job: Job,
+  ): Promise<StoredEntry> {
     const { signal } = job.controller;
+    const { body, contentType } = await this.download(fetch, url, job);
     if (signal.aborted) throw aborted(url);
-    const { body, contentType } = await this.download(url, job);
-    if (signal.aborted) throw aborted(url);
-    let entry: StoredEntry;
     try {
-      entry = await this.backend.put(url, body, { storedAt: this.now(), contentType });
+      return await backend.put(url, body, { storedAt: this.now(), contentType });
     } catch (error) {
       throw new ImageLoadError('storage', url, `storing failed (${describe(error)})`);
     }
-    job.report(1);
+  }
+
+  private async downloadInto(
+    backend: DownloadingBackend,
+    url: string,
+    job: Job,
+  ): Promise<StoredEntry> {
+    const { signal } = job.controller;
+    let entry: StoredEntry;
+    try {
+      entry = await backend.download(url, {
+        signal,
+        onProgress: (fraction) => job.report(fraction),
+      });
+    } catch (error) {
+      if (signal.aborted) throw aborted(url);
+      throw error instanceof ImageLoadError
+        ? error
+        : new ImageLoadError('network', url, describe(error));
+    }
+    if (signal.aborted) throw aborted(url);
     return entry;
   }
 
@@ -294,6 +348,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
   }
 
   private async download(
+    fetch: FetchLike,
     url: string,
     job: Job,
   ): Promise<{ body: Uint8Array<ArrayBuffer>; contentType: string | undefined }> {
@@ -303,7 +358,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
 
     let response: FetchedResponse;
     try {
-      response = await this.fetch(url, { signal });
+      response = await fetch(url, { signal });
     } catch (error) {
       throw failed(error);
     }

@@ -1,20 +1,24 @@
-// Loaded on phones. Android resizes the window for the keyboard (the app's default layout mode),
-// so only iOS needs the bar moved up by the keyboard's height.
+// Loaded on phones. The app draws edge to edge, so neither system shrinks the window for the
+// keyboard: the bar is moved up by the height the keyboard covers, on Android as on iOS.
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { coveredHeight, keyboardEvents } from '@/platform/keyboardInset/keyboardEvents';
 
 export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
+  const [height, setHeight] = useState(0);
+  const bottomInset = useSafeAreaInsets().bottom;
   useEffect(() => {
-    if (Platform.OS !== 'ios') return;
-    const shown = Keyboard.addListener('keyboardWillShow', (event) =>
-      setInset(event.endCoordinates.height),
+    const names = keyboardEvents(Platform.OS);
+    const shown = Keyboard.addListener(names.show, (event) =>
+      setHeight(event.endCoordinates.height),
     );
-    const hidden = Keyboard.addListener('keyboardWillHide', () => setInset(0));
+    const hidden = Keyboard.addListener(names.hide, () => setHeight(0));
     return () => {
       shown.remove();
       hidden.remove();
     };
   }, []);
-  return inset;
+  return coveredHeight(Platform.OS, height, bottomInset);
 }

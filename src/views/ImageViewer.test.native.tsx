@@ -1,0 +1,139 @@
+// The viewer on a phone, against the local board: a tap on the grid, the still image, the details
+// sheet, a tag action, and a video's source.
+import { screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { videoPlayers } from '@/test-utils/fakeVideo';
+import { savedPhotos } from '@/test-utils/photoLibrary';
+import { drawnImages, layOut, render, startLocalBoard } from '@/test-utils/render';
+
+jest.setTimeout(30_000);
+
+const board = startLocalBoard();
+
+type BoardImage = {
+  id: number;
+  score: number;
+  tags: string[];
+  mime_type: string;
+  representations: { medium: string; thumb: string; full: string };
+};
+
+/** The board's own answer to the search the app makes for `query` with only safe on. */
+async function boardPage(query: string): Promise<BoardImage[]> {
+  const q = encodeURIComponent(`${query}, (safe)`);
+  const response = await fetch(`${board.url}/api/v1/json/search/images?q=${q}&per_page=30`);
+  return ((await response.json()) as { images: BoardImage[] }).images;
+}
+
+/** What the app itself asked the board: it always sends a key, empty or not. */
+async function appSearches() {
+  const requests = await board.control.searchRequests();
+  return requests.map((request) => request.query).filter((query) => query.key !== undefined);
+}
+
+/** The position of a still image past the first, so the viewer opens somewhere in the middle. */
+const stillAfterFirst = (records: BoardImage[]) =>
+  records.findIndex((record, index) => index > 0 && !record.mime_type.startsWith('video/'));
+
+async function openViewer(query: string, index: number) {
+  const { user } = render();
+  await user.type(await screen.findByLabelText('Please enter a search term'), query, {
+    submitEditing: true,
+  });
+  const cells = await screen.findAllByLabelText(/^Image \d+/);
+  await user.press(cells[index]!);
+  const viewer = await screen.findByLabelText('Image viewer');
+  layOut(viewer);
+  return { user, viewer };
+}
+
+describe('the viewer on a phone', () => {
+  it('opens on the tapped record and draws its medium rendition from the cache', async () => {
+    const records = await boardPage('cat');
+    const index = stillAfterFirst(records);
+    const { viewer } = await openViewer('cat', index);
+    const record = records[index]!;
+
+    const image = await within(viewer).findByLabelText(`Image ${record.id}`);
+    expect(within(viewer).getByText(`${index + 1}/${records.length}`)).toBeOnTheScreen();
+    expect(within(viewer).getByLabelText(`Score ${record.score}`)).toBeOnTheScreen();
+    await waitFor(() => expect(drawnImages(image)).toHaveLength(1));
+    expect(drawnImages(image)[0]).toMatch(/^file:\/\/\/cache\/images\/[0-9a-f]{64}$/);
+    const served = (await board.control.requests()).map((logged) => logged.url);
+    expect(served).toContain(new URL(record.representations.medium).pathname);
+  });
+
+  it('closes back to the grid it came from', async () => {
+    const { user, viewer } = await openViewer('cat', 0);
+
+    await user.press(within(viewer).getByLabelText('Close'));
+
+    await waitFor(() => expect(screen.queryByLabelText('Image viewer')).not.toBeOnTheScreen());
+    expect(screen.getAllByLabelText(/^Image \d+/).length).toBeGreaterThan(0);
+  });
+
+  it("shows the record's details, and a tag's New search starts over on the first result", async () => {
+    const records = await boardPage('cat');
+    const index = stillAfterFirst(records);
+    const { user, viewer } = await openViewer('cat', index);
+    const record = records[index]!;
+
+    await user.press(within(viewer).getByLabelText('Details'));
+
+    expect(await screen.findByText(String(record.id))).toBeOnTheScreen();
+    const tags = within(screen.getByLabelText('Tags'));
+    for (const tag of record.tags) expect(tags.getByLabelText(tag)).toBeOnTheScreen();
+    const tag = record.tags.find((name) => name !== 'cat' && name !== 'safe')!;
+    await user.press(tags.getByLabelText(tag));
+    await user.press(await screen.findByText('New search'));
+
+    const [found] = await boardPage(tag);
+    await waitFor(() => expect(within(viewer).getByText(/^1\/\d+$/)).toBeOnTheScreen());
+    layOut(viewer);
+    expect(await within(viewer).findByLabelText(`Image ${found!.id}`)).toBeOnTheScreen();
+    expect((await appSearches()).at(-1)).toMatchObject({ q: `${tag}, (safe)`, page: '1' });
+    // The sheet stays with the record it was opened for until it is dismissed.
+    expect(screen.getByText(String(record.id))).toBeOnTheScreen();
+  });
+});
+
+describe('a video in the viewer on a phone', () => {
+  // iOS has no WebM decoder; the board keeps an H.264 .mp4 at the same address.
+  const played = Platform.OS === 'ios' ? '.mp4' : '.webm';
+
+  it(`plays the ${played} of the record's medium rendition`, async () => {
+    const records = await boardPage('webm');
+    const video = records[0]!;
+    expect(video.mime_type).toBe('video/webm');
+    const { viewer } = await openViewer('webm', 0);
+
+    await waitFor(() => expect(videoPlayers).toHaveLength(1));
+    const expected = video.representations.medium.replace(/\.webm$/, played);
+    expect(videoPlayers[0]!.uri).toBe(expected);
+    // The player loaded it from the board: the page leaves its busy ring.
+    await waitFor(() => expect(within(viewer).queryByLabelText('Loading video')).toBeNull());
+    expect(within(viewer).getByTestId('video-view')).toBeOnTheScreen();
+  });
+
+  it(`downloads it into the photos as the board's ${played}`, async () => {
+    const [video] = await boardPage('webm');
+    const { user, viewer } = await openViewer('webm', 0);
+    await user.press(within(viewer).getByLabelText('Details'));
+
+    await user.press(await screen.findByLabelText('Download'));
+
+    await waitFor(() => expect(savedPhotos).toHaveLength(1));
+    const [saved] = savedPhotos;
+    expect(saved!.name).toMatch(new RegExp(`^[^/]+\\${played}$`));
+    // The file is the board's video in that container: MP4 opens with an ftyp box, WebM with
+    // the EBML magic.
+    const head = Buffer.from(saved!.bytes.slice(0, 8));
+    if (played === '.mp4') expect(head.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    else expect(head.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
+    const served = (await board.control.requests()).map((logged) => logged.url);
+    expect(served).toContain(
+      new URL(video!.representations.full.replace(/\.webm$/, played)).pathname,
+    );
+  });
+});
