@@ -15,10 +15,6 @@ import { expect, test } from './support/fixtures';
 
 import type { Page } from '@playwright/test';
 
-test.afterEach(({ consoleErrors }) => {
-  expect(consoleErrors).toEqual([]);
-});
-
 const QUERIES: [string, string][] = [
   ['an ampersand', 'black & white'],
   ['a hash', 'c#, solo'],

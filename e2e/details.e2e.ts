@@ -77,10 +77,6 @@ function backgroundOf(page: Page, label: string) {
     .evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
-test.afterEach(({ consoleErrors }) => {
-  expect(consoleErrors).toEqual([]);
-});
-
 test.describe('the details sheet', () => {
   test('shows the id, counts, description and coloured chips of a record', async ({ page }) => {
     const record = await boardImage(MIXED_TAGS);

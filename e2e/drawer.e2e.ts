@@ -17,7 +17,7 @@ import type { BoardControl } from '../board/control';
 import type { Page } from '@playwright/test';
 
 test.describe('the drawer', () => {
-  test('shows its entries at start', async ({ page, consoleErrors }) => {
+  test('shows its entries at start', async ({ page }) => {
     await page.goto('/');
     await openDrawer(page);
 
@@ -36,7 +36,6 @@ test.describe('the drawer', () => {
     await expect(page.getByRole('img', { name: 'Glimmerdeck logo' }).first()).toBeVisible();
     await expect(page.getByText('Loading...')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('drawer.png') });
-    expect(consoleErrors).toEqual([]);
   });
 
   test('saves the key, shows it masked and sends it with the next page only', async ({
@@ -78,10 +77,8 @@ test.describe('the drawer', () => {
     for (const request of others) expect(request.url).not.toContain('s3cret');
   });
 
-  test('saving the key and leaving its field raise no page error', async ({
-    page,
-    consoleErrors,
-  }) => {
+  // The automatic console check fails this test on the TypeError the field used to raise.
+  test('saving the key and leaving its field raise no page error', async ({ page }) => {
     await page.goto('/');
     await openDrawer(page);
     await page.getByText('Enter API key').click();
@@ -92,7 +89,6 @@ test.describe('the drawer', () => {
     await dismissSheet(page);
 
     await expect(page.getByText('All set!')).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('the key field starts empty at every opening, also after text left unsaved', async ({

@@ -9,7 +9,7 @@ import {
   submitSearch,
 } from './support/app';
 import { boardIds } from './support/board';
-import { expect, test } from './support/fixtures';
+import { expect, failedResource, test } from './support/fixtures';
 import { openCell, pageTo, position, viewer } from './support/viewer';
 
 import type { BoardControl } from '../board/control';
@@ -21,14 +21,20 @@ const QUERY = 'safe';
 
 type Outcome = 'fails' | 'arrives' | 'arrives without the bad record';
 
-const CASES: { name: string; faults: Faults; outcome: Outcome }[] = [
-  { name: 'status 500', faults: { status: 500 }, outcome: 'fails' },
-  { name: 'status 503', faults: { status: 503 }, outcome: 'fails' },
-  { name: 'status 429', faults: { status: 429 }, outcome: 'fails' },
-  { name: 'status 404', faults: { status: 404 }, outcome: 'fails' },
+// Chromium logs each refused or broken page as a console error.
+const CASES: { name: string; faults: Faults; outcome: Outcome; logs?: RegExp }[] = [
+  { name: 'status 500', faults: { status: 500 }, outcome: 'fails', logs: failedResource(500) },
+  { name: 'status 503', faults: { status: 503 }, outcome: 'fails', logs: failedResource(503) },
+  { name: 'status 429', faults: { status: 429 }, outcome: 'fails', logs: failedResource(429) },
+  { name: 'status 404', faults: { status: 404 }, outcome: 'fails', logs: failedResource(404) },
   { name: '3 s latency', faults: { latencyMs: 3000 }, outcome: 'arrives' },
   { name: 'a body that is not JSON', faults: { body: 'not-json' }, outcome: 'fails' },
-  { name: 'a cut body', faults: { body: 'cut' }, outcome: 'fails' },
+  {
+    name: 'a cut body',
+    faults: { body: 'cut' },
+    outcome: 'fails',
+    logs: failedResource('net::ERR_CONTENT_LENGTH_MISMATCH'),
+  },
   { name: '"images": null', faults: { body: 'images-null' }, outcome: 'fails' },
   {
     name: 'one bad record',
@@ -42,10 +48,6 @@ const CASES: { name: string; faults: Faults; outcome: Outcome }[] = [
 
 /** Long enough for the slow faults and their thumbnails. */
 const SLOW = { timeout: 20_000 };
-
-test.afterEach(({ consoleErrors }) => {
-  expect(consoleErrors).toEqual([]);
-});
 
 /** The ids of a page the app asked for, asked again straight from the board with no fault on. */
 async function idsOf(request: LoggedRequest | undefined): Promise<number[]> {
@@ -66,13 +68,15 @@ function banner(page: Page) {
   return page.getByText(FAILED);
 }
 
-for (const { name, faults, outcome } of CASES) {
+for (const { name, faults, outcome, logs } of CASES) {
   test(`${name}: the first page, a page asked for by the viewer and a later page`, async ({
     page,
     board,
     consoleLines,
+    allowConsoleError,
   }) => {
     test.setTimeout(120_000);
+    if (logs) allowConsoleError(`the pages failed by ${name}`, logs);
     const fails = outcome === 'fails';
     const perPage = outcome === 'arrives without the bad record' ? 29 : 30;
 
@@ -246,16 +250,6 @@ async function answering(board: BoardControl): Promise<number> {
   return (await board.searchRequests()).filter((request) => request.status !== 0).length;
 }
 
-/**
- * Takes out of the console errors the lines Chromium writes for a failure a test provokes on
- * purpose, named by `pattern`; the test's own check then sees only the rest.
- */
-function allowConsoleErrors(consoleErrors: string[], pattern: RegExp): void {
-  const kept = consoleErrors.filter((line) => !pattern.test(line));
-  expect(kept.length, `no console error matches ${pattern}`).toBeLessThan(consoleErrors.length);
-  consoleErrors.splice(0, consoleErrors.length, ...kept);
-}
-
 test.describe('a board that hangs', () => {
   test('six searches left hanging and replaced do not hold up the next one', async ({
     page,
@@ -328,8 +322,9 @@ test.describe('a message for each kind of failure', () => {
   test('no connection says the board could not be reached; Retry is busy until the page comes', async ({
     page,
     board,
-    consoleErrors,
+    allowConsoleError,
   }) => {
+    allowConsoleError('the refused connection', failedResource('net::ERR_CONNECTION_REFUSED'));
     await page.goto('/');
     await page.route('**/api/v1/json/search/images?**', (route) =>
       route.abort('connectionrefused'),
@@ -350,7 +345,6 @@ test.describe('a message for each kind of failure', () => {
     await expect(gridCells(page).first()).toBeVisible(SLOW);
     await expect(notice).toHaveCount(0);
     expect(await pagesAsked(board)).toEqual(['1']);
-    allowConsoleErrors(consoleErrors, /net::ERR_CONNECTION_REFUSED/);
   });
 });
 

@@ -10,14 +10,12 @@ import {
   submitSearch,
   toggleRating,
 } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, failedResource, test } from './support/fixtures';
+
+import type { Page } from '@playwright/test';
 
 test.describe('the home screen', () => {
-  test('shows the logo, then a grid of thumbnails for a search', async ({
-    page,
-    board,
-    consoleErrors,
-  }) => {
+  test('shows the logo, then a grid of thumbnails for a search', async ({ page, board }) => {
     await page.goto('/');
     await expect(page.getByRole('img', { name: 'Glimmerdeck', exact: true })).toBeVisible();
 
@@ -31,7 +29,6 @@ test.describe('the home screen', () => {
     // Let the visible thumbnails arrive before the picture is kept.
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('grid.png') });
-    expect(consoleErrors).toEqual([]);
   });
 
   test('loads pages 2 and 3 as the grid nears its end, each once', async ({ page, board }) => {
@@ -43,6 +40,27 @@ test.describe('the home screen', () => {
     expect((await pagesAsked(board)).slice(0, 3)).toEqual(['1', '2', '3']);
     const asked = await pagesAsked(board);
     expect(new Set(asked).size).toBe(asked.length);
+  });
+
+  test('keeps the first record in view when the window widens and narrows again', async ({
+    page,
+  }) => {
+    await showResults(page, 'safe');
+    const top = await topmostCell(page);
+    // Some 35 rows down, well below what the first screen of a wider grid holds.
+    await scrollGridUntil(page, async () => false, 10, 700);
+    const onPhone = await topmostCell(page);
+    expect(onPhone).not.toBe(top);
+
+    // Phone to tablet: 2 columns become 5.
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect(cell(page, onPhone)).toBeInViewport({ ratio: 0.9 });
+    await page.screenshot({ path: test.info().outputPath('tablet.png') });
+
+    const onTablet = await topmostCell(page);
+    await page.setViewportSize({ width: 390, height: 844 });
+    // The list may land a few pixels short while it measures rows it has not drawn yet.
+    await expect(cell(page, onTablet)).toBeInViewport({ ratio: 0.9 });
   });
 
   test('asks for a video’s thumbnail as a GIF', async ({ page, board }) => {
@@ -77,7 +95,9 @@ test.describe('the home screen', () => {
   test('shows "Failed to load posts" for a failed page, keeps what it has and retries', async ({
     page,
     board,
+    allowConsoleError,
   }) => {
+    allowConsoleError('the page the board fails', failedResource(503));
     await showResults(page, 'safe');
     const shownBefore = await gridCells(page).first().getAttribute('aria-label');
 
@@ -101,7 +121,9 @@ test.describe('the home screen', () => {
   test('recovers from a failed first page by submitting the same text again', async ({
     page,
     board,
+    allowConsoleError,
   }) => {
+    allowConsoleError('the first page the board fails', failedResource(500));
     await page.goto('/');
     await board.setFaults({ status: 500, count: 1 });
 
@@ -215,3 +237,19 @@ test.describe('the thumbnail cache', () => {
     await expect.poll(thumbnails).toBe(2 * first);
   });
 });
+
+/** The id of the record in the grid's first row wholly in view, leftmost. */
+async function topmostCell(page: Page): Promise<number> {
+  const boxes = await gridCells(page).evaluateAll((cells) =>
+    cells.map((element) => {
+      const { top, left } = element.getBoundingClientRect();
+      const id = Number(/^Image (\d+)/.exec(element.getAttribute('aria-label') ?? '')?.[1]);
+      return { top, left, id };
+    }),
+  );
+  const [first] = boxes
+    .filter(({ top }) => top >= 0)
+    .sort((a, b) => a.top - b.top || a.left - b.left);
+  if (first === undefined) throw new Error('no cell in view');
+  return first.id;
+}

@@ -28,10 +28,6 @@ let shots = 0;
 test.beforeEach(() => {
   shots = 0;
 });
-test.afterEach(({ consoleErrors }) => {
-  expect(consoleErrors).toEqual([]);
-});
-
 /** Keeps a picture of the screen as a test artifact, numbered in the order taken. */
 async function shot(page: Page, name: string) {
   shots += 1;

@@ -1,5 +1,5 @@
 import { gridCells, showResults } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, failedResource, test } from './support/fixtures';
 import { openCell, pageTo, position, swipe, swipeOnce, viewer, VIEWPORT } from './support/viewer';
 
 import type { BoardControl } from '../board/control';
@@ -44,10 +44,6 @@ function videoState(page: Page) {
     })),
   );
 }
-
-test.afterEach(({ consoleErrors }) => {
-  expect(consoleErrors).toEqual([]);
-});
 
 test('opens on the tapped record and pages by swiping', async ({ page }) => {
   await showResults(page, 'cat');
@@ -121,7 +117,8 @@ test('after the last result nothing more is asked, and a pull past the end bounc
   expect(await pagesAsked(board, 'webm, (safe)')).toEqual(['1', '2', '3']);
 });
 
-test('a failed page shows the failure with a retry', async ({ page, board }) => {
+test('a failed page shows the failure with a retry', async ({ page, board, allowConsoleError }) => {
+  allowConsoleError('the page the board fails', failedResource(500));
   await showResults(page, 'cat');
   await openCell(page, 2);
   await board.setFaults({ status: 500 });
@@ -283,7 +280,11 @@ test('scores show red below zero and green from zero up', async ({ page }) => {
   expect(await colour('-2')).toBe('rgb(255, 0, 0)');
 });
 
-test('an image that cannot be loaded shows the raster logo', async ({ page }) => {
+test('an image that cannot be loaded shows the raster logo', async ({
+  page,
+  allowConsoleError,
+}) => {
+  allowConsoleError('the image the test refuses', failedResource(404));
   await showResults(page, 'cat');
   await page.route('**/medium.*', (route) => route.fulfill({ status: 404, body: '' }));
   await openCell(page, 1);

@@ -52,6 +52,7 @@ export function ResultsGrid({
   useEffect(() => () => pacer.dispose(), [pacer]);
   const list = useRef<FlashListRef<Derpi>>(null);
   useFirstScreenPrefetch(list, derpis, columns, cell + GAP);
+  const firstInView = useKeptInView(list, columns);
 
   const report = useCallback(
     (change: Partial<Viewport>) => {
@@ -66,6 +67,7 @@ export function ResultsGrid({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
     pacer.onScroll(contentOffset.y);
+    firstInView.onScroll();
     report({
       offset: contentOffset.y,
       visible: layoutMeasurement.height,
@@ -79,7 +81,6 @@ export function ResultsGrid({
         ref={list}
         data={derpis}
         numColumns={columns}
-        key={columns}
         keyExtractor={(derpi, index) => `${derpi.id ?? 'x'}-${index}`}
         renderItem={({ item, index }) => (
           // Each column's slot is width / columns; shifting by 4/columns per column leaves 4 between.
@@ -101,6 +102,31 @@ export function ResultsGrid({
       />
     </ScrollPacerContext.Provider>
   );
+}
+
+/**
+ * Keeps the first record in view when the number of columns changes (a turned phone, a resized
+ * window): the list lays the same records out in other rows, so the same offset would show others.
+ */
+function useKeptInView(
+  list: RefObject<FlashListRef<Derpi> | null>,
+  columns: number,
+): { onScroll: () => void } {
+  const first = useRef(0);
+  const laidOut = useRef(columns);
+  const onScroll = () => {
+    // Until the new layout is scrolled to, offsets are those of the old one.
+    if (laidOut.current !== columns) return;
+    first.current = list.current?.getFirstVisibleIndex() ?? 0;
+  };
+  useLayoutEffect(() => {
+    if (laidOut.current === columns) return;
+    laidOut.current = columns;
+    const target = first.current;
+    // The list measures the rows it has not drawn yet on the way, so their sizes need not be known.
+    void list.current?.scrollToIndex({ index: target, animated: false });
+  }, [list, columns]);
+  return { onScroll };
 }
 
 /**
