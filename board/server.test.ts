@@ -775,6 +775,16 @@ describe('other pages', () => {
     expect(html).toContain(hostile.representations.full);
   });
 
+  it('serves an icon for the pages a browser opens on it, as the real board does', async () => {
+    const response = await get('/favicon.ico');
+    expect(response.status).toBe(200);
+    const type = response.headers.get('content-type') ?? '';
+    expect(decode(type, Buffer.from(await response.arrayBuffer()))).toMatchObject({
+      width: 32,
+      height: 32,
+    });
+  });
+
   it.each(['/99999999', '/12abc', '/', '/api/v1/json/search/nothing'])(
     'answers 404 for %s',
     async (path) => {

@@ -6,6 +6,7 @@ import { buildDelivery, type Delivery, JSON_TYPE } from './buildDelivery';
 import { buildCorpus, type Corpus } from './corpus';
 import { parseFaults } from './parseFaults';
 import { parseRange } from './parseRange';
+import { renderPng } from './renderCard';
 import { renderPostPage } from './renderPostPage';
 import { createMediaResolver, type MediaFile } from './resolveMedia';
 
@@ -73,6 +74,7 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
   let faultUsesLeft = Infinity;
   let corpus: Corpus | null = null;
   let resolveMedia: ((pathname: string) => MediaFile | null) | null = null;
+  let favicon: MediaFile | undefined;
 
   const later = (ms: number, run: () => void): void => {
     const timer = setTimeout(() => {
@@ -247,6 +249,11 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
         headers: { 'Content-Type': 'text/html; charset=utf-8' },
         body: renderPostPage(image),
       };
+    }
+    if (pathname === '/favicon.ico') {
+      // Browsers ask for it on every page they open here, and log the miss as an error.
+      favicon ??= { contentType: 'image/png', bytes: renderPng(0, 32, 32) };
+      return answerMedia(request, favicon);
     }
     if (pathname.startsWith('/img/')) {
       const file = media(pathname);

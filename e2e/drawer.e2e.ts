@@ -11,7 +11,7 @@ import {
   submitSearch,
   swipeRow,
 } from './support/app';
-import { expect, test } from './support/fixtures';
+import { expect, failedResource, test } from './support/fixtures';
 
 import type { BoardControl } from '../board/control';
 import type { Page } from '@playwright/test';
@@ -88,6 +88,7 @@ test.describe('the drawer', () => {
     await field.blur();
     await dismissSheet(page);
 
+    // The console check after every test fails it on any page error.
     await expect(page.getByText('All set!')).toBeVisible();
   });
 
@@ -143,8 +144,9 @@ test.describe('the drawer', () => {
   });
 
   // None of these brings a new image to load, whose load used to be all that ended "Loading...".
-  const shuffleOutcomes: [string, (page: Page, board: BoardControl) => Promise<void>][] = [
-    ['the board fails', (_, board) => board.setFaults({ status: 500 })],
+  // The third: what Chromium logs for a request the board refuses on purpose.
+  const shuffleOutcomes: [string, (page: Page, board: BoardControl) => Promise<void>, RegExp?][] = [
+    ['the board fails', (_, board) => board.setFaults({ status: 500 }), failedResource(500)],
     [
       'the board finds nothing',
       (page) => rewriteSearches(page, (url) => url.replace('q=', 'q=no such tag,')),
@@ -160,11 +162,13 @@ test.describe('the drawer', () => {
       },
     ],
   ];
-  for (const [outcome, arrange] of shuffleOutcomes) {
+  for (const [outcome, arrange, logs] of shuffleOutcomes) {
     test(`ends "Loading..." when ${outcome}, keeping the header as it was`, async ({
       page,
       board,
+      allowConsoleError,
     }) => {
+      if (logs) allowConsoleError('the random image the board refuses', logs);
       await page.goto('/');
       await openDrawer(page);
       await arrange(page, board);

@@ -301,7 +301,9 @@ test.describe('a message for each kind of failure', () => {
   test('a search the board cannot read shows the board’s reason, without Retry', async ({
     page,
     board,
+    allowConsoleError,
   }) => {
+    allowConsoleError('the search the board refuses', failedResource(400));
     await page.goto('/');
     await submitSearch(page, '(solo');
 
