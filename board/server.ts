@@ -94,6 +94,10 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
     });
   });
 
+  // Node closes an idle kept-alive connection after 5 s, about when Node's own fetch reuses it, so
+  // a loaded machine saw resets between tests; closing the board ends every connection anyway.
+  server.keepAliveTimeout = 60_000;
+
   const origin = (): string => formatOrigin(host, (server.address() as AddressInfo).port);
   const currentCorpus = (): Corpus => {
     corpus ??= buildCorpus(origin(), options.corpusSize);

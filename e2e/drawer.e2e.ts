@@ -77,6 +77,7 @@ test.describe('the drawer', () => {
     for (const request of others) expect(request.url).not.toContain('s3cret');
   });
 
+  // The automatic console check fails this test on the TypeError the field used to raise.
   test('saving the key and leaving its field raise no page error', async ({ page }) => {
     await page.goto('/');
     await openDrawer(page);

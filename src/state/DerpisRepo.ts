@@ -81,15 +81,15 @@ export class DerpisRepo extends ChangeNotifier {
     super();
   }
 
-  /**
-   * The records of the current search. Appending makes a new array, so views that compare data by
-   * identity redraw; putting a new list here starts a new search and leaves earlier loads behind.
-   */
   /** Grows by one as each search starts, so a view can tell a new search from a further page. */
   get searchNumber(): number {
     return this.searchCount;
   }
 
+  /**
+   * The records of the current search. Appending makes a new array, so views that compare data by
+   * identity redraw; putting a new list here starts a new search and leaves earlier loads behind.
+   */
   get derpis(): readonly Derpi[] {
     return this.records;
   }

@@ -448,6 +448,21 @@ describe('HomePageState drawer operations', () => {
       });
     });
 
+    it('the logo brought back before the image is drawn, unless the board is still asked', async () => {
+      let answer: (value: Derpi) => void = () => {};
+      const randomImage = () => new Promise<Derpi>((resolve) => (answer = resolve));
+      const { state } = await setup({}, undefined, { randomImage });
+
+      const asking = state.setHeaderImage();
+      state.clearHeaderImage();
+      expect(state.headerLoading).toBe(true);
+      answer(shown);
+      await asking;
+      state.clearHeaderImage();
+
+      expect(state).toMatchObject({ headerImageUrl: undefined, headerLoading: false });
+    });
+
     it('only the last of overlapping shuffles counts', async () => {
       const pending: { resolve: (value: Derpi) => void; reject: (error: Error) => void }[] = [];
       const randomImage = () =>

@@ -71,6 +71,8 @@ export class HomePageState extends ChangeNotifier {
   private seenSearch = 0;
   /** Counts shuffles, so an answer to one that has been superseded is left alone. */
   private headerShuffle = 0;
+  /** The last shuffle waits for the board's answer. */
+  private headerAsking = false;
 
   constructor(
     readonly repo: DerpisRepo,
@@ -195,16 +197,20 @@ export class HomePageState extends ChangeNotifier {
   async setHeaderImage(): Promise<void> {
     const shuffle = ++this.headerShuffle;
     this.headerLoading = true;
+    this.headerAsking = true;
     this.notifyListeners();
     let derpi: Derpi;
     try {
       derpi = await this.deps.randomImage(HEADER_QUERY);
     } catch (error) {
       debugLog(`No header image: ${error instanceof Error ? error.message : String(error)}`);
-      if (shuffle === this.headerShuffle) this.headerImageSettled();
+      if (shuffle !== this.headerShuffle) return;
+      this.headerAsking = false;
+      this.headerImageSettled();
       return;
     }
     if (shuffle !== this.headerShuffle) return;
+    this.headerAsking = false;
     const url = absoluteUrl(derpi.representations.medium);
     // The same address draws nothing new, so no load would end the loading.
     if (url === this.headerImageUrl) {
@@ -224,9 +230,13 @@ export class HomePageState extends ChangeNotifier {
     this.headerImageSettled();
   };
 
-  /** Brings the logo back; "Loading..." is left as it is. */
+  /**
+   * Brings the logo back. "Loading..." is left while the board is asked, as its answer brings an
+   * image; an image not yet drawn is gone with its load, so the loading ends.
+   */
   clearHeaderImage(): void {
     this.headerImageUrl = undefined;
+    if (!this.headerAsking) this.headerLoading = false;
     this.notifyListeners();
   }
 
