@@ -88,7 +88,6 @@ test.describe('the drawer', () => {
     await field.blur();
     await dismissSheet(page);
 
-    // The console check after every test fails it on any page error.
     await expect(page.getByText('All set!')).toBeVisible();
   });
 
