@@ -29,9 +29,9 @@ describe('termAtCursor and replaceTerm', () => {
     expect(term?.text).toBe(text);
     if (term === undefined) return;
     const replaced = replaceTerm(query, term, 'twilight sparkle');
-    expect(`${replaced.text.slice(0, replaced.cursor)}|${replaced.text.slice(replaced.cursor)}`).toBe(
-      expected,
-    );
+    expect(
+      `${replaced.text.slice(0, replaced.cursor)}|${replaced.text.slice(replaced.cursor)}`,
+    ).toBe(expected);
   });
 
   it.each([

@@ -155,3 +155,35 @@ describe('TagSuggestions', () => {
     expect(names()).toHaveLength(3);
   });
 });
+
+describe('TagSuggestions following the field', () => {
+  it('follows text and cursor changes in either order, and answers the keys', async () => {
+    const { suggestions, search, asked, names } = setup();
+    suggestions.textChanged('cat, t');
+    suggestions.textChanged('cat, tw');
+    // The cursor is put back into the first term before the pause ends.
+    suggestions.selectionChanged(2);
+    suggestions.textChanged('cqat, tw');
+    await jest.advanceTimersByTimeAsync(SUGGESTION_PAUSE_MS);
+    expect(search.mock.calls.map(([prefix]) => prefix)).toEqual(['cqat']);
+    asked[0]?.answer([tag('cqat', 3), tag('cqat sith', 2)]);
+    await settle();
+    expect(names()).toEqual(['cqat', 'cqat sith']);
+
+    expect(suggestions.keyPressed('Enter')).toBe(false);
+    expect(suggestions.keyPressed('ArrowDown')).toBe(true);
+    expect(suggestions.keyPressed('ArrowDown')).toBe(true);
+    expect(suggestions.keyPressed('Enter')).toEqual({ text: 'cqat sith, tw', cursor: 11 });
+    expect(suggestions.keyPressed('ArrowDown')).toBe(false);
+    // Typing goes on from the completion's cursor.
+    suggestions.textChanged('cqat sith, xtw');
+    suggestions.selectionChanged(12);
+    await jest.advanceTimersByTimeAsync(SUGGESTION_PAUSE_MS);
+    expect(search.mock.calls.map(([prefix]) => prefix)).toEqual(['cqat', 'xtw']);
+    asked[1]?.answer([tag('xtwo', 1)]);
+    await settle();
+    expect(suggestions.keyPressed('Escape')).toBe(true);
+    expect(names()).toEqual([]);
+    expect(suggestions.keyPressed('Escape')).toBe(false);
+  });
+});

@@ -35,6 +35,7 @@ export class TagSuggestions extends ChangeNotifier {
   private readonly deps: TagSuggestionsDeps;
   private readonly answers = new Map<string, readonly TagSuggestion[]>();
   private query = '';
+  private cursor = 0;
   private term: QueryTerm | undefined = undefined;
   /** The lower-case prefix the list is for, or is being asked for. */
   private prefix: string | undefined = undefined;
@@ -50,10 +51,42 @@ export class TagSuggestions extends ChangeNotifier {
     return this.items.length > 0;
   }
 
+  /**
+   * A new text in the field. Where its cursor now is comes after this on some platforms and
+   * before it on others; until then it is taken to have moved with the change in length.
+   */
+  textChanged = (text: string): void => {
+    this.edited(text, this.cursor + text.length - this.query.length);
+  };
+
+  /** The field's cursor (the end of its selection) moved. */
+  selectionChanged = (cursor: number): void => {
+    this.edited(this.query, cursor);
+  };
+
+  /** A key of a hardware keyboard; a completion, true for a key it used, or false. */
+  keyPressed(key: string): Completion | boolean {
+    switch (key) {
+      case 'ArrowDown':
+        return this.move(1);
+      case 'ArrowUp':
+        return this.move(-1);
+      case 'Enter':
+        return this.choose() ?? false;
+      case 'Escape':
+        if (!this.open) return false;
+        this.close();
+        return true;
+      default:
+        return false;
+    }
+  }
+
   /** Runs on every change of the field's text or cursor. */
   edited(query: string, cursor: number): void {
     this.query = query;
-    this.term = termAtCursor(query, cursor);
+    this.cursor = Math.max(0, Math.min(cursor, query.length));
+    this.term = termAtCursor(query, this.cursor);
     const text = this.term?.text;
     const prefix =
       text !== undefined && longEnough(text, MIN_SUGGESTION_CHARACTERS)
@@ -96,6 +129,9 @@ export class TagSuggestions extends ChangeNotifier {
     if (item === undefined || this.term === undefined) return undefined;
     const completion = replaceTerm(this.query, this.term, item.aliasOf ?? item.name);
     this.close();
+    this.query = completion.text;
+    this.cursor = completion.cursor;
+    this.term = undefined;
     return completion;
   }
 
