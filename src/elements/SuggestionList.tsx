@@ -46,7 +46,7 @@ export function SuggestionList({
                 onPress={() => onChoose(index)}
                 accessibilityRole="button"
                 accessibilityLabel={count === '' ? label : `${label} ${count}`}
-                accessibilityState={{ selected: picked }}
+                aria-selected={picked}
                 style={[styles.row, picked && { backgroundColor: colors.secondaryContainer }]}
               >
                 <View style={styles.rowInside}>
