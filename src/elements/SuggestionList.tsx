@@ -34,7 +34,11 @@ export function SuggestionList({
     <Surface elevation={3} style={styles.list}>
       {/* In browsers a press would otherwise take the focus from the field, which closes the list
           before the press lands. */}
-      <View onMouseDown={(event) => event.preventDefault()} accessibilityLabel="Tag suggestions">
+      <View
+        onMouseDown={(event) => event.preventDefault()}
+        accessibilityLabel="Tag suggestions"
+        style={styles.clip}
+      >
         <ScrollView keyboardShouldPersistTaps="always" style={styles.scroll}>
           {suggestions.items.map((item, index) => {
             const label = suggestionLabel(item);
@@ -84,8 +88,9 @@ const styles = StyleSheet.create({
     right: 8,
     bottom: 4,
     borderRadius: 12,
-    overflow: 'hidden',
   },
+  // Inside the surface, whose shadow a clip of its own would cut off.
+  clip: { borderRadius: 12, overflow: 'hidden' },
   scroll: { maxHeight: 360 },
   row: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   rowInside: { flexDirection: 'row', alignItems: 'center' },
