@@ -2,7 +2,7 @@ import { appSearches, searchField } from './support/app';
 import { boardUrl } from './support/board';
 import { expect, test } from './support/fixtures';
 
-import type { BoardControl } from '../../board/control';
+import type { BoardControl } from '../board/control';
 import type { Locator, Page } from '@playwright/test';
 
 const TAG_SEARCH = '/api/v1/json/search/tags';
