@@ -1,5 +1,6 @@
 import { createRng, type Rng } from './createRng';
 import { renditionAddresses } from './mediaPaths';
+import { TAG_ALIASES } from './tagAliases';
 import { videoClipFor } from './videoClips';
 
 import type { ImageRecord, Intensities } from './types';
@@ -89,8 +90,6 @@ const PREFIXED: readonly [string, number][] = [
   ['twin tails', 45],
 ];
 const CHARACTERS = ['twilight sparkle'];
-/** Alias names and the tags they stand for, as the board keeps them. */
-const ALIASES: readonly [string, string][] = [['twi', 'twilight sparkle']];
 const UPLOADERS = ['Glimmer', 'Quillfeather', 'Nachtfalter', 'ゆき', 'Bramble', 'Tea Kettle'];
 const NAME_WORDS = ['moon', 'moth', 'dusk', 'café', 'lantern', 'study', 'sketch', 'night', 'tea'];
 
@@ -345,7 +344,7 @@ export function buildCorpus(origin: string, count = CORPUS_SIZE): Corpus {
     category: tagCategory(name),
     aliased_tag: null,
   }));
-  for (const [name, target] of ALIASES) {
+  for (const [name, target] of TAG_ALIASES) {
     tags.push({
       id: tagIdOf(name),
       name,
