@@ -95,6 +95,7 @@ test.describe('tag suggestions', () => {
     await field.press('ArrowDown');
     await field.press('ArrowDown');
     await expect(rows(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: test.info().outputPath('picked.png') });
     await field.press('Enter');
     await expect(field).toHaveValue('solo, -twinkle, ');
     await expect(suggestionList(page)).toHaveCount(0);
