@@ -4,7 +4,7 @@ import { readPaging } from './readPaging';
 import type { Corpus, TagInfo } from './corpus';
 
 export type TagAnswer = {
-  tags: (TagInfo & { slug: string; aliased_tag: null; description: string })[];
+  tags: (TagInfo & { slug: string; description: string })[];
   total: number;
 };
 
@@ -38,7 +38,6 @@ export function answerTagSearch(corpus: Corpus, params: URLSearchParams): TagAns
     tags: found.slice(start, start + perPage).map((tag) => ({
       ...tag,
       slug: slugOf(tag.name),
-      aliased_tag: null,
       description: '',
     })),
     total: found.length,

@@ -1,10 +1,18 @@
 import { createRng, type Rng } from './createRng';
 import { renditionAddresses } from './mediaPaths';
+import { TAG_ALIASES } from './tagAliases';
 import { videoClipFor } from './videoClips';
 
 import type { ImageRecord, Intensities } from './types';
 
-export type TagInfo = { id: number; name: string; images: number; category: string | null };
+export type TagInfo = {
+  id: number;
+  name: string;
+  images: number;
+  category: string | null;
+  /** The tag an alias stands for; an alias carries no images of its own. */
+  aliased_tag: string | null;
+};
 
 export type Corpus = {
   images: readonly ImageRecord[];
@@ -73,6 +81,15 @@ const GENERAL = [
   'moth',
   'lantern',
 ];
+// Tags sharing a prefix, on every n-th record (no draw of the generator, so the other records stay
+// as they are), for suggestions to complete in count order.
+const PREFIXED: readonly [string, number][] = [
+  ['twilight sparkle', 3],
+  ['twinkle', 8],
+  ['tweed', 20],
+  ['twin tails', 45],
+];
+const CHARACTERS = ['twilight sparkle'];
 const UPLOADERS = ['Glimmer', 'Quillfeather', 'Nachtfalter', 'ゆき', 'Bramble', 'Tea Kettle'];
 const NAME_WORDS = ['moon', 'moth', 'dusk', 'café', 'lantern', 'study', 'sketch', 'night', 'tea'];
 
@@ -244,6 +261,7 @@ export function buildCorpus(origin: string, count = CORPUS_SIZE): Corpus {
       }
     }
     if (index === longTagIndex) draft.tags.add(LONG_TAG);
+    for (const [name, every] of PREFIXED) if (index % every === 1) draft.tags.add(name);
     const tags = [...draft.tags].sort(compareTags);
     const score = draft.upvotes - draft.downvotes;
     const anonymous = rng.chance(0.12);
@@ -319,12 +337,22 @@ export function buildCorpus(origin: string, count = CORPUS_SIZE): Corpus {
   for (const image of images) {
     for (const tag of image.tags) counts.set(tag, (counts.get(tag) ?? 0) + 1);
   }
-  const tags = [...tagIds].map(([name, tagId]) => ({
+  const tags: TagInfo[] = [...tagIds].map(([name, tagId]) => ({
     id: tagId,
     name,
     images: counts.get(name) ?? 0,
     category: tagCategory(name),
+    aliased_tag: null,
   }));
+  for (const [name, target] of TAG_ALIASES) {
+    tags.push({
+      id: tagIdOf(name),
+      name,
+      images: 0,
+      category: tagCategory(target),
+      aliased_tag: target,
+    });
+  }
 
   return { images, byId: new Map(images.map((image) => [image.id, image])), tags };
 }
@@ -334,5 +362,6 @@ function tagCategory(name: string): string | null {
   if (name.startsWith('artist:')) return 'origin';
   if (name.startsWith('oc:')) return 'oc';
   if (name.startsWith('spoiler:')) return 'spoiler';
+  if (CHARACTERS.includes(name)) return 'character';
   return null;
 }

@@ -77,6 +77,19 @@ describe('parseQuery and matchesQuery', () => {
     expect(find(query)).toEqual(ids);
   });
 
+  it.each<[string, number[]]>([
+    ['twi', [1]],
+    ['TWI', [1]],
+    ['twilight sparkle', [1]],
+    ['-twi', [2]],
+  ])('resolves the alias in %p to the tag it stands for: %p', (query, ids) => {
+    const tree = parseQuery(query);
+    const records = [image(1, 0, ['safe', 'twilight sparkle']), image(2, 0, ['safe', 'twinkle'])];
+    expect(
+      tree && records.filter((record) => matchesQuery(tree, record)).map(({ id }) => id),
+    ).toEqual(ids);
+  });
+
   it.each(['', '   ', '\t\n'])('reads the empty query %p as nothing to find', (query) => {
     expect(parseQuery(query)).toBeNull();
   });

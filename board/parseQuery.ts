@@ -1,3 +1,5 @@
+import { TAG_ALIASES } from './tagAliases';
+
 import type { ImageRecord } from './types';
 
 const NUMERIC_FIELDS = [
@@ -98,7 +100,7 @@ function termNode(text: string): QueryNode {
       .join('.*');
     return { kind: 'wildcard', pattern: new RegExp(`^${source}$`, 'u') };
   }
-  return { kind: 'tag', name };
+  return { kind: 'tag', name: TAG_ALIASES.get(name) ?? name };
 }
 
 /**

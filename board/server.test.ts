@@ -816,6 +816,20 @@ describe('other pages', () => {
     ]);
   });
 
+  it('lists an alias with the tag it stands for, after the tags that carry images', async () => {
+    const body = (await (await get('/api/v1/json/search/tags?q=name:tw*')).json()) as {
+      tags: { name: string; images: number; aliased_tag: string | null }[];
+    };
+    expect(body.tags.map((tag) => [tag.name, tag.aliased_tag])).toEqual([
+      ['twilight sparkle', null],
+      ['twinkle', null],
+      ['tweed', null],
+      ['twin tails', null],
+      ['twi', 'twilight sparkle'],
+    ]);
+    expect(body.tags.at(-1)?.images).toBe(0);
+  });
+
   it('serves one record as JSON by id', async () => {
     const image = corpus.images[10] as ImageRecord;
     expect(await (await get(`/api/v1/json/images/${image.id}`)).json()).toEqual({

@@ -13,11 +13,11 @@ import {
   RECORD_ACTIONS,
   type RecordAction,
   TAG_ACTIONS,
-  tagColor,
 } from '@/elements/DetailsSheetState';
 import { IcoText } from '@/elements/IcoText';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { TagChip } from '@/elements/TagChip';
+import { tagColor } from '@/elements/tagColor';
 import { useGrowingCount } from '@/elements/useGrowingCount';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 

@@ -12,7 +12,6 @@ import {
   type RecordAction,
   SHARE_COPIED,
   type TagAction,
-  tagColor,
 } from '@/elements/DetailsSheetState';
 import { onDebugLog } from '@/helpers/debugLog';
 import type { ShareOutcome } from '@/platform/share/types';
@@ -122,18 +121,6 @@ describe('DetailsSheetState shows', () => {
       '7',
       '1050',
     ]);
-  });
-
-  it.each([
-    ['artist:somebody', '#2196F3'],
-    ['artist:a:b', '#2196F3'],
-    ['oc:somebody', '#4CAF50'],
-    ['spoiler:something', '#F44336'],
-    ['solo', '#9E9E9E'],
-    ['rating:safe', '#9E9E9E'],
-    ['Artist:somebody', '#9E9E9E'],
-  ])('a chip for %p on %p', (label, colour) => {
-    expect(tagColor(new Tag(label).type)).toBe(colour);
   });
 
   it('the tags in the record’s order, whole', () => {

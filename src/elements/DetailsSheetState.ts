@@ -1,6 +1,5 @@
 import type { Derpi } from '@/board/Derpi';
 import type { Tag } from '@/board/Tag';
-import { TagType } from '@/board/TagType';
 import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { debugLog } from '@/helpers/debugLog';
 import { downloadImage } from '@/helpers/downloadImage';
@@ -52,20 +51,6 @@ export const COUNT_COLORS = {
 } as const;
 
 export const SHARE_COPIED = 'Sharing is not available here: the link was copied';
-
-/** A chip's background by the tag's type. */
-export function tagColor(type: TagType | undefined): string {
-  switch (type) {
-    case TagType.ARTIST:
-      return '#2196F3';
-    case TagType.OC:
-      return '#4CAF50';
-    case TagType.SPOILER:
-      return '#F44336';
-    default:
-      return '#9E9E9E';
-  }
-}
 
 export interface Counts {
   comments: string;

@@ -18,6 +18,7 @@ export interface WebWheelEvent {
 declare module 'react-native' {
   interface ViewProps {
     onKeyDown?: (event: WebKeyEvent) => void;
+    onMouseDown?: (event: { preventDefault(): void }) => void;
     onWheel?: (event: WebWheelEvent) => void;
   }
 }

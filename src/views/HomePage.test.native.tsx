@@ -58,6 +58,28 @@ describe('the home screen on a phone', () => {
   });
 });
 
+describe('tag suggestions on a phone', () => {
+  it('suggests tags from the board as the term is typed, and a tap completes it', async () => {
+    const { user } = render();
+    const field = await screen.findByLabelText(FIELD);
+
+    // Kept in the field: leaving it closes the list.
+    await user.type(field, 'solo, tw', { skipBlur: true });
+
+    const row = await screen.findByLabelText('twilight sparkle 120');
+    expect(screen.getByLabelText('twi → twilight sparkle')).toBeOnTheScreen();
+    const asked = (await board.control.requests()).filter((logged) =>
+      logged.pathname.endsWith('/search/tags'),
+    );
+    expect(asked.map((logged) => logged.query)).toEqual([
+      { q: 'name:tw*', per_page: '10', key: '' },
+    ]);
+    await user.press(row);
+    expect(field.props.value).toBe('solo, twilight sparkle, ');
+    expect(screen.queryByLabelText('twilight sparkle 120')).not.toBeOnTheScreen();
+  });
+});
+
 describe('a failed page on a phone', () => {
   it('shows the failure over the screen, and Retry asks for the same page again', async () => {
     const { user } = render();

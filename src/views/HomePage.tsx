@@ -11,10 +11,12 @@ import { FilterSheet } from '@/elements/FilterSheet';
 import { HistoryModal } from '@/elements/HistoryModal';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { ResultsGrid } from '@/elements/ResultsGrid';
+import { SuggestionList } from '@/elements/SuggestionList';
 import type { ScreenProps } from '@/navigation';
 import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
 import { useBackCloser } from '@/state/BackStackProvider';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
+import { boardTagSearch, type Completion, TagSuggestions } from '@/state/TagSuggestions';
 import { AboutDialog } from '@/views/AboutDialog';
 import { type DrawerDialog, HomeDrawerContent } from '@/views/HomeDrawerContent';
 import { HomePageState } from '@/views/HomePageState';
@@ -27,6 +29,16 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const [state] = useState(() => new HomePageState(repo));
   useNotifier(state);
   useEffect(() => state.setUp(), [state]);
+  const [suggestions] = useState(
+    () => new TagSuggestions({ search: boardTagSearch(() => repo.key) }),
+  );
+  // Set for the one drawing after a completion, so the cursor lands after it.
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>();
+  const complete = (completion: Completion | undefined) => {
+    if (completion === undefined) return;
+    state.searchTextChanged(completion.text);
+    setSelection({ start: completion.cursor, end: completion.cursor });
+  };
 
   const [filterOpen, setFilterOpen] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -95,6 +107,10 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
               bottom={16}
             />
           ) : null}
+          <SuggestionList
+            suggestions={suggestions}
+            onChoose={(index) => complete(suggestions.choose(index))}
+          />
         </View>
         <Surface
           elevation={2}
@@ -111,8 +127,27 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             placeholder="Please enter a search term"
             accessibilityLabel="Please enter a search term"
             value={state.searchText}
-            onChangeText={state.searchTextChanged}
-            onSubmitEditing={(event) => state.submit(event.nativeEvent.text)}
+            selection={selection}
+            onChangeText={(text) => {
+              state.searchTextChanged(text);
+              suggestions.textChanged(text);
+            }}
+            onSelectionChange={(event) => {
+              setSelection(undefined);
+              suggestions.selectionChanged(event.nativeEvent.selection.end);
+            }}
+            onKeyPress={(event) => {
+              const used = suggestions.keyPressed(event.nativeEvent.key);
+              if (used === false) return;
+              // Keeps Enter from also submitting, and the arrows from moving the cursor.
+              event.preventDefault();
+              if (used !== true) complete(used);
+            }}
+            onBlur={suggestions.close}
+            onSubmitEditing={(event) => {
+              suggestions.close();
+              state.submit(event.nativeEvent.text);
+            }}
             autoCorrect
             spellCheck
             autoCapitalize="none"
