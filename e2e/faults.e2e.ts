@@ -8,7 +8,7 @@ import {
   showResults,
   submitSearch,
 } from './support/app';
-import { boardIds } from './support/board';
+import { boardIds, boardTotal } from './support/board';
 import { expect, failedResource, test } from './support/fixtures';
 import { openCell, pageTo, position, viewer } from './support/viewer';
 
@@ -387,13 +387,17 @@ test.describe('pages that add nothing', () => {
     board,
     consoleLines,
   }) => {
+    const total = await boardTotal(`${QUERY}, (safe)`);
+    const [firstOfPage2] = await boardIds(`${QUERY}, (safe)`, 2);
     await showResults(page, QUERY);
     await board.setFaults({ newUploads: 5 });
     await openCell(page, 5);
     await pageTo(page, 28);
 
-    // Page 2 repeats five records of page 1: the viewer counts 55, not 60.
-    await expect(position(page)).toHaveText('28/55', SLOW);
+    await expect(position(page)).toHaveText(`28 of ${total}`, SLOW);
+    // Page 2 repeats five records of page 1: left out, the 31st is page 2's own first.
+    await pageTo(page, 31);
+    await expect(viewer(page).getByRole('img', { name: `Image ${firstOfPage2}` })).toBeVisible();
     const logged = consoleLines.filter((line) =>
       line.includes('Left out 5 records of page 2 already shown'),
     );

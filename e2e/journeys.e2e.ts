@@ -15,7 +15,7 @@ import {
   submitSearch,
   swipeRow,
 } from './support/app';
-import { boardIds, boardImage } from './support/board';
+import { boardIds, boardImage, boardTotal } from './support/board';
 import { expect, test } from './support/fixtures';
 import { pageTo, position, swipeOnce, viewer } from './support/viewer';
 
@@ -125,18 +125,19 @@ test('a search through five pages, the viewer past the loaded end, a tag from th
   await cell(page, tapped.id).click();
   const index = loaded.indexOf(tapped.id);
   expect(index).toBeGreaterThan(90);
-  await expect(position(page)).toHaveText(`${index + 1}/150`);
+  const total = await boardTotal('safe, (safe)');
+  await expect(position(page)).toHaveText(`${index + 1} of ${total}`);
   await shot(page, 'viewer');
 
   // Two swipes by touch, then the arrow key to the end of what was loaded and past it.
   await swipeOnce(page, -250);
-  await expect(position(page)).toHaveText(`${index + 2}/150`);
+  await expect(position(page)).toHaveText(`${index + 2} of ${total}`);
   await page.waitForTimeout(350);
   await swipeOnce(page, -250);
-  await expect(position(page)).toHaveText(`${index + 3}/150`);
+  await expect(position(page)).toHaveText(`${index + 3} of ${total}`);
   await page.waitForTimeout(350);
   await pageTo(page, 152);
-  await expect(position(page)).toHaveText('152/180');
+  await expect(position(page)).toHaveText(`152 of ${total}`);
   expect(await pagesAsked(board)).toEqual(['1', '2', '3', '4', '5', '6']);
   await shot(page, 'viewer-past-the-loaded-end');
 
