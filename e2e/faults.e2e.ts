@@ -102,18 +102,24 @@ for (const { name, faults, outcome, logs } of CASES) {
     const firstIds = (await idsOf(await searchRequestFor(board, '1'))).slice(0, perPage);
 
     await test.step('a page the viewer asks for', async () => {
+      const total = await boardTotal(`${QUERY}, (safe)`);
       await openCell(page, 5);
-      await expect(position(page)).toHaveText(`6/${perPage}`);
+      await expect(position(page)).toHaveText(`6 of ${total}`);
       await board.setFaults(faults);
       await pageTo(page, perPage - 2);
       if (fails) {
         await expect(viewer(page).getByText(FAILED)).toBeVisible(SLOW);
-        await expect(position(page)).toHaveText(`${perPage - 2}/${perPage}`);
+        await expect(position(page)).toHaveText(`${perPage - 2} of ${total}`);
         await page.screenshot({ path: test.info().outputPath('2-viewer-failed.png') });
         await board.clearFaults();
         await viewer(page).getByRole('button', { name: 'Retry' }).click();
       }
-      await expect(position(page)).toHaveText(`${perPage - 2}/${2 * perPage}`, SLOW);
+      await expect(viewer(page).getByRole('progressbar', { name: 'Loading posts' })).toHaveCount(
+        0,
+        SLOW,
+      );
+      expect(await pagesAsked(board)).toContain('2');
+      await expect(position(page)).toHaveText(`${perPage - 2} of ${total}`);
       await board.clearFaults();
       await expect(viewer(page).getByText(FAILED)).toHaveCount(0);
       await pageTo(page, perPage + 1);

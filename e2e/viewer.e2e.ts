@@ -1,6 +1,6 @@
 import { gridCells, showResults } from './support/app';
-import { expect, failedResource, test } from './support/fixtures';
 import { boardTotal } from './support/board';
+import { expect, failedResource, test } from './support/fixtures';
 import { openCell, pageTo, position, swipe, swipeOnce, viewer, VIEWPORT } from './support/viewer';
 
 import type { BoardControl } from '../board/control';
