@@ -162,7 +162,7 @@ test('a search through five pages, the viewer past the loaded end, a tag from th
   ] as const) {
     await actions.getByRole('button', { name: action }).click();
     await expect.poll(() => searchQueries(board)).toContain(`${query}, (safe)`);
-    await expect(position(page)).toHaveText(/^1\/\d+$/);
+    await expect(position(page)).toHaveText(/^1 of [\d,]+$/);
   }
   const asked = [...new Set(await searchQueries(board))];
   expect(asked).toEqual([`safe, ${tag}, (safe)`, `safe, -${tag}, (safe)`, `${tag}, (safe)`]);
@@ -331,7 +331,7 @@ test('the drawer’s key, cache, history and favourites, and a reload that keeps
   const after = (await appSearches(board))[beforePony];
   expect(after?.query).toEqual({ q: 'pony, (safe OR questionable)', page: '1', key: KEY });
   await gridCells(page).first().click();
-  await expect(position(page)).toHaveText(/^1\//);
+  await expect(position(page)).toHaveText(/^1 of /);
   await page.getByRole('button', { name: 'Details' }).click();
   await expect(details(page).getByRole('button', { name: 'Share' })).toBeVisible();
   await shot(page, 'details-after-reload');
@@ -366,7 +366,7 @@ test.describe('at tablet width', () => {
     expect(columns.size).toBe(6);
 
     await gridCells(page).nth(7).click();
-    await expect(position(page)).toHaveText(/^8\/\d+$/);
+    await expect(position(page)).toHaveText(/^8 of [\d,]+$/);
     const box = await viewer(page).boundingBox();
     expect(box).toMatchObject({ width: 1024, height: 1366 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);

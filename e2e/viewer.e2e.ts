@@ -98,7 +98,9 @@ test('paging near the end loads the next page once per threshold', async ({ page
   expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1']);
   await swipeOnce(page, -250);
   await expect(position(page)).toHaveText(`28 of ${CATS}`);
-  expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2']);
+  await expect.poll(() => pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2']);
+  // Page 2 has arrived once the bar's progress line has gone.
+  await expect(viewer(page).getByRole('progressbar', { name: 'Loading posts' })).toHaveCount(0);
 
   await pageTo(page, 30);
   await page.waitForTimeout(300);
