@@ -44,7 +44,7 @@ export async function measureTapToViewer(page: Page, count = 5): Promise<TapResu
       );
       const barDrawn = () =>
         [...(document.querySelector(dialog)?.querySelectorAll('div') ?? [])].some((element) =>
-          /^\d+\/\d+$/.test(element.textContent ?? ''),
+          /^\d+ of [\d,]+$/.test(element.textContent ?? ''),
         );
       const check = () => {
         if (state.down > 0 && barDrawn()) {

@@ -220,11 +220,10 @@ async function swipeThrough(
       if (landed.index >= expected) break;
       // At the last loaded record: the press did nothing until the next page arrives.
       result.stalls += 1;
-      const count = landed.count;
-      await poll(async () => ((await probe.sample()).count > count ? true : undefined), 5000);
+      await poll(async () => ((await probe.sample()).loading ? undefined : true), 5000);
     }
     if (!landed || landed.index < expected) {
-      result.stoppedBecause = `the viewer did not move past ${current + 1}/${landed?.count ?? '?'}`;
+      result.stoppedBecause = `the viewer did not move past ${current + 1} of ${landed?.count ?? '?'}`;
       break;
     }
     durations.push(Date.now() - pressed);

@@ -7,9 +7,11 @@ export interface ViewerProbeConfig {
 }
 
 export interface ViewerSample {
-  /** From the bottom bar's "5/45": the 0-based page shown and the records loaded. */
+  /** From the bottom bar's "5 of 1,234": the 0-based page shown and the search's total. */
   index: number;
   count: number;
+  /** The bar's progress line is up: a result page is being fetched. */
+  loading: boolean;
   /** Children of the pager's strip, and the pages they stand for, from their offsets. */
   pages: number;
   pageIndices: number[];
@@ -81,8 +83,10 @@ export function installViewerProbes(config: ViewerProbeConfig): void {
   const position = (root: HTMLElement): { index: number; count: number } => {
     for (const element of root.querySelectorAll<HTMLElement>('div, span')) {
       if (element.childElementCount > 0) continue;
-      const match = /^(\d+)\/(\d+)$/.exec(element.textContent ?? '');
-      if (match) return { index: Number(match[1]) - 1, count: Number(match[2]) };
+      const match = /^(\d+) of ([\d,]+)$/.exec(element.textContent ?? '');
+      if (match) {
+        return { index: Number(match[1]) - 1, count: Number((match[2] ?? '').replace(/,/g, '')) };
+      }
     }
     return { index: -1, count: 0 };
   };
@@ -136,6 +140,7 @@ export function installViewerProbes(config: ViewerProbeConfig): void {
     return {
       index,
       count,
+      loading: root.querySelector('[role="progressbar"][aria-label="Loading posts"]') !== null,
       pages: children.length,
       pageIndices,
       settled,

@@ -8,7 +8,7 @@ import {
   showResults,
   submitSearch,
 } from './support/app';
-import { boardIds } from './support/board';
+import { boardIds, boardTotal } from './support/board';
 import { expect, failedResource, test } from './support/fixtures';
 import { openCell, pageTo, position, viewer } from './support/viewer';
 
@@ -102,18 +102,24 @@ for (const { name, faults, outcome, logs } of CASES) {
     const firstIds = (await idsOf(await searchRequestFor(board, '1'))).slice(0, perPage);
 
     await test.step('a page the viewer asks for', async () => {
+      const total = await boardTotal(`${QUERY}, (safe)`);
       await openCell(page, 5);
-      await expect(position(page)).toHaveText(`6/${perPage}`);
+      await expect(position(page)).toHaveText(`6 of ${total}`);
       await board.setFaults(faults);
       await pageTo(page, perPage - 2);
       if (fails) {
         await expect(viewer(page).getByText(FAILED)).toBeVisible(SLOW);
-        await expect(position(page)).toHaveText(`${perPage - 2}/${perPage}`);
+        await expect(position(page)).toHaveText(`${perPage - 2} of ${total}`);
         await page.screenshot({ path: test.info().outputPath('2-viewer-failed.png') });
         await board.clearFaults();
         await viewer(page).getByRole('button', { name: 'Retry' }).click();
       }
-      await expect(position(page)).toHaveText(`${perPage - 2}/${2 * perPage}`, SLOW);
+      await expect(viewer(page).getByRole('progressbar', { name: 'Loading posts' })).toHaveCount(
+        0,
+        SLOW,
+      );
+      expect(await pagesAsked(board)).toContain('2');
+      await expect(position(page)).toHaveText(`${perPage - 2} of ${total}`);
       await board.clearFaults();
       await expect(viewer(page).getByText(FAILED)).toHaveCount(0);
       await pageTo(page, perPage + 1);
@@ -387,13 +393,17 @@ test.describe('pages that add nothing', () => {
     board,
     consoleLines,
   }) => {
+    const total = await boardTotal(`${QUERY}, (safe)`);
+    const [firstOfPage2] = await boardIds(`${QUERY}, (safe)`, 2);
     await showResults(page, QUERY);
     await board.setFaults({ newUploads: 5 });
     await openCell(page, 5);
     await pageTo(page, 28);
 
-    // Page 2 repeats five records of page 1: the viewer counts 55, not 60.
-    await expect(position(page)).toHaveText('28/55', SLOW);
+    await expect(position(page)).toHaveText(`28 of ${total}`, SLOW);
+    // Page 2 repeats five records of page 1: left out, the 31st is page 2's own first.
+    await pageTo(page, 31);
+    await expect(viewer(page).getByRole('img', { name: `Image ${firstOfPage2}` })).toBeVisible();
     const logged = consoleLines.filter((line) =>
       line.includes('Left out 5 records of page 2 already shown'),
     );

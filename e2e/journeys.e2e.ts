@@ -15,7 +15,7 @@ import {
   submitSearch,
   swipeRow,
 } from './support/app';
-import { boardIds, boardImage } from './support/board';
+import { boardIds, boardImage, boardTotal } from './support/board';
 import { expect, test } from './support/fixtures';
 import { pageTo, position, swipeOnce, viewer } from './support/viewer';
 
@@ -125,18 +125,19 @@ test('a search through five pages, the viewer past the loaded end, a tag from th
   await cell(page, tapped.id).click();
   const index = loaded.indexOf(tapped.id);
   expect(index).toBeGreaterThan(90);
-  await expect(position(page)).toHaveText(`${index + 1}/150`);
+  const total = await boardTotal('safe, (safe)');
+  await expect(position(page)).toHaveText(`${index + 1} of ${total}`);
   await shot(page, 'viewer');
 
   // Two swipes by touch, then the arrow key to the end of what was loaded and past it.
   await swipeOnce(page, -250);
-  await expect(position(page)).toHaveText(`${index + 2}/150`);
+  await expect(position(page)).toHaveText(`${index + 2} of ${total}`);
   await page.waitForTimeout(350);
   await swipeOnce(page, -250);
-  await expect(position(page)).toHaveText(`${index + 3}/150`);
+  await expect(position(page)).toHaveText(`${index + 3} of ${total}`);
   await page.waitForTimeout(350);
   await pageTo(page, 152);
-  await expect(position(page)).toHaveText('152/180');
+  await expect(position(page)).toHaveText(`152 of ${total}`);
   expect(await pagesAsked(board)).toEqual(['1', '2', '3', '4', '5', '6']);
   await shot(page, 'viewer-past-the-loaded-end');
 
@@ -161,7 +162,7 @@ test('a search through five pages, the viewer past the loaded end, a tag from th
   ] as const) {
     await actions.getByRole('button', { name: action }).click();
     await expect.poll(() => searchQueries(board)).toContain(`${query}, (safe)`);
-    await expect(position(page)).toHaveText(/^1\/\d+$/);
+    await expect(position(page)).toHaveText(/^1 of [\d,]+$/);
   }
   const asked = [...new Set(await searchQueries(board))];
   expect(asked).toEqual([`safe, ${tag}, (safe)`, `safe, -${tag}, (safe)`, `${tag}, (safe)`]);
@@ -330,7 +331,7 @@ test('the drawer’s key, cache, history and favourites, and a reload that keeps
   const after = (await appSearches(board))[beforePony];
   expect(after?.query).toEqual({ q: 'pony, (safe OR questionable)', page: '1', key: KEY });
   await gridCells(page).first().click();
-  await expect(position(page)).toHaveText(/^1\//);
+  await expect(position(page)).toHaveText(/^1 of /);
   await page.getByRole('button', { name: 'Details' }).click();
   await expect(details(page).getByRole('button', { name: 'Share' })).toBeVisible();
   await shot(page, 'details-after-reload');
@@ -365,7 +366,7 @@ test.describe('at tablet width', () => {
     expect(columns.size).toBe(6);
 
     await gridCells(page).nth(7).click();
-    await expect(position(page)).toHaveText(/^8\/\d+$/);
+    await expect(position(page)).toHaveText(/^8 of [\d,]+$/);
     const box = await viewer(page).boundingBox();
     expect(box).toMatchObject({ width: 1024, height: 1366 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);

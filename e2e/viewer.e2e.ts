@@ -1,4 +1,5 @@
 import { gridCells, showResults } from './support/app';
+import { boardTotal } from './support/board';
 import { expect, failedResource, test } from './support/fixtures';
 import { openCell, pageTo, position, swipe, swipeOnce, viewer, VIEWPORT } from './support/viewer';
 
@@ -6,6 +7,16 @@ import type { BoardControl } from '../board/control';
 import type { Page } from '@playwright/test';
 
 const MIDDLE = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
+
+// The counter reads the search's total, as the board counts it.
+let CATS = '';
+let VIDEOS = '';
+let DUOS = '';
+test.beforeAll(async () => {
+  CATS = await boardTotal('cat, (safe)');
+  VIDEOS = await boardTotal('webm, (safe)');
+  DUOS = await boardTotal('duo, (safe)');
+});
 
 /** Two fingers moving from `from` to `to` apart, around the middle of the screen. */
 async function pinch(page: Page, from: number, to: number) {
@@ -49,17 +60,17 @@ test('opens on the tapped record and pages by swiping', async ({ page }) => {
   await showResults(page, 'cat');
   const third = await openCell(page, 2);
 
-  await expect(position(page)).toHaveText('3/30');
+  await expect(position(page)).toHaveText(`3 of ${CATS}`);
   await expect(viewer(page).getByRole('img', { name: `Image ${third}` })).toBeVisible();
 
   await swipeOnce(page, -250);
-  await expect(position(page)).toHaveText('4/30');
+  await expect(position(page)).toHaveText(`4 of ${CATS}`);
   await swipeOnce(page, 250);
-  await expect(position(page)).toHaveText('3/30');
+  await expect(position(page)).toHaveText(`3 of ${CATS}`);
   // A short drag springs back to the page it started on.
   await swipeOnce(page, -60);
   await page.waitForTimeout(400);
-  await expect(position(page)).toHaveText('3/30');
+  await expect(position(page)).toHaveText(`3 of ${CATS}`);
 });
 
 test('a still page fades in with contain fit; a mouse drag pages too', async ({ page }) => {
@@ -76,7 +87,7 @@ test('a still page fades in with contain fit; a mouse drag pages too', async ({ 
   await page.mouse.down();
   await page.mouse.move(60, MIDDLE.y, { steps: 10 });
   await page.mouse.up();
-  await expect(position(page)).toHaveText('3/30');
+  await expect(position(page)).toHaveText(`3 of ${CATS}`);
 });
 
 test('paging near the end loads the next page once per threshold', async ({ page, board }) => {
@@ -86,14 +97,16 @@ test('paging near the end loads the next page once per threshold', async ({ page
   await pageTo(page, 27);
   expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1']);
   await swipeOnce(page, -250);
-  await expect(position(page)).toHaveText('28/60');
-  expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2']);
+  await expect(position(page)).toHaveText(`28 of ${CATS}`);
+  await expect.poll(() => pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2']);
+  // Page 2 has arrived once the bar's progress line has gone.
+  await expect(viewer(page).getByRole('progressbar', { name: 'Loading posts' })).toHaveCount(0);
 
   await pageTo(page, 30);
   await page.waitForTimeout(300);
   expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2']);
   await pageTo(page, 58);
-  await expect(position(page)).toHaveText('58/90');
+  await expect(position(page)).toHaveText(`58 of ${CATS}`);
   expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2', '3']);
 });
 
@@ -105,7 +118,7 @@ test('after the last result nothing more is asked, and a pull past the end bounc
   await showResults(page, 'webm');
   await openCell(page, 0);
   await pageTo(page, 31);
-  await expect(position(page)).toHaveText('31/31');
+  await expect(position(page)).toHaveText('31 of 31');
   await page.waitForTimeout(300);
   expect(await pagesAsked(board, 'webm, (safe)')).toEqual(['1', '2', '3']);
 
@@ -113,7 +126,7 @@ test('after the last result nothing more is asked, and a pull past the end bounc
   await page.screenshot({ path: test.info().outputPath('pulled-past-end.png') });
   await lift();
   await page.waitForTimeout(500);
-  await expect(position(page)).toHaveText('31/31');
+  await expect(position(page)).toHaveText('31 of 31');
   expect(await pagesAsked(board, 'webm, (safe)')).toEqual(['1', '2', '3']);
 });
 
@@ -130,9 +143,11 @@ test('a failed page shows the failure with a retry', async ({ page, board, allow
   expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2']);
   await board.clearFaults();
   await viewer(page).getByRole('button', { name: 'Retry' }).click();
-  await expect(position(page)).toHaveText('29/60');
+  await expect(position(page)).toHaveText(`29 of ${CATS}`);
   await expect(viewer(page).getByText('Failed to load posts')).toBeHidden();
   expect(await pagesAsked(board, 'cat, (safe)')).toEqual(['1', '2', '2']);
+  // The retried page's records are there to page through.
+  await pageTo(page, 31);
 });
 
 test('double tap, pinch and the mouse wheel zoom and lock paging', async ({ page }) => {
@@ -151,7 +166,7 @@ test('double tap, pinch and the mouse wheel zoom and lock paging', async ({ page
   await swipeOnce(page, -250);
   await page.keyboard.press('ArrowRight');
   await page.waitForTimeout(400);
-  await expect(position(page)).toHaveText('2/30');
+  await expect(position(page)).toHaveText(`2 of ${CATS}`);
 
   await page.touchscreen.tap(MIDDLE.x, MIDDLE.y);
   await page.waitForTimeout(60);
@@ -161,7 +176,7 @@ test('double tap, pinch and the mouse wheel zoom and lock paging', async ({ page
   await pinch(page, 60, 240);
   await expect.poll(width).toBeGreaterThan(fitted * 2);
   await swipeOnce(page, -250);
-  await expect(position(page)).toHaveText('2/30');
+  await expect(position(page)).toHaveText(`2 of ${CATS}`);
   await pinch(page, 300, 40);
   await expect.poll(width).toBeCloseTo(fitted, 0);
 
@@ -169,11 +184,11 @@ test('double tap, pinch and the mouse wheel zoom and lock paging', async ({ page
   await page.mouse.wheel(0, -600);
   await expect.poll(width).toBeGreaterThan(fitted * 1.2);
   await swipeOnce(page, -250);
-  await expect(position(page)).toHaveText('2/30');
+  await expect(position(page)).toHaveText(`2 of ${CATS}`);
   for (let turn = 0; turn < 8; turn += 1) await page.mouse.wheel(0, 300);
   await expect.poll(width).toBeCloseTo(fitted, 0);
   await swipeOnce(page, -250);
-  await expect(position(page)).toHaveText('3/30');
+  await expect(position(page)).toHaveText(`3 of ${CATS}`);
 });
 
 test('a video page loads, plays on the play control and is muted until unmuted', async ({
@@ -235,7 +250,7 @@ test('swiping from video to video pauses the first; the next plays by itself', a
   const lift = await swipe(page, -250, { release: false });
   most = Math.max(most, (await videoState(page)).length);
   await lift();
-  await expect(position(page)).toHaveText('2/30');
+  await expect(position(page)).toHaveText(`2 of ${VIDEOS}`);
   await expect
     .poll(async () => {
       const videos = await videoState(page);
@@ -255,7 +270,7 @@ test('keys still page and close after the control that had the focus has gone', 
   await openCell(page, 0);
   await viewer(page).getByRole('button', { name: 'Play' }).click();
 
-  for (const shown of ['2/30', '3/30', '4/30']) {
+  for (const shown of [`2 of ${VIDEOS}`, `3 of ${VIDEOS}`, `4 of ${VIDEOS}`]) {
     await page.keyboard.press('ArrowRight');
     await expect(position(page)).toHaveText(shown);
     await page.waitForTimeout(320);
@@ -276,7 +291,7 @@ test('scores show red below zero and green from zero up', async ({ page }) => {
 
   expect(await colour('0')).toBe('rgb(0, 255, 0)');
   await page.keyboard.press('ArrowRight');
-  await expect(position(page)).toHaveText('6/30');
+  await expect(position(page)).toHaveText(`6 of ${DUOS}`);
   expect(await colour('-2')).toBe('rgb(255, 0, 0)');
 });
 

@@ -39,3 +39,11 @@ export async function boardIds(
   const body = (await (await fetch(address)).json()) as { images: { id: number }[] };
   return body.images.map((image) => image.id);
 }
+
+/** How many records the board counts for a query, as the app shows it: "1,234". */
+export async function boardTotal(q: string): Promise<string> {
+  const address = new URL('/api/v1/json/search/images', boardUrl());
+  address.search = new URLSearchParams({ q, per_page: '1' }).toString();
+  const body = (await (await fetch(address)).json()) as { total: number };
+  return body.total.toLocaleString('en-US');
+}

@@ -48,17 +48,18 @@ export function viewer(page: Page) {
   return page.getByRole('dialog', { name: 'Image viewer' });
 }
 
+/** The viewer's counter, "3 of 1,234". */
 export function position(page: Page) {
-  return viewer(page).getByText(/^\d+\/\d+$/);
+  return viewer(page).getByText(/^\d+ of [\d,]+$/);
 }
 
 /** Pages right with the arrow key until the bar reads `target`. */
 export async function pageTo(page: Page, target: number) {
   for (;;) {
-    const [shown = 0] = ((await position(page).textContent()) ?? '').split('/').map(Number);
+    const [shown = 0] = ((await position(page).textContent()) ?? '').split(' of ').map(Number);
     if (shown >= target) return;
     await page.keyboard.press('ArrowRight');
-    await expect(position(page)).toHaveText(new RegExp(`^${shown + 1}/`));
+    await expect(position(page)).toHaveText(new RegExp(`^${shown + 1} of `));
     // Let the slide settle: the load rule looks at where it comes to rest.
     await page.waitForTimeout(320);
   }

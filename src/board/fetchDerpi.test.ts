@@ -141,8 +141,29 @@ describe('fetchDerpi', () => {
     await expect(fetchDerpi(ADDRESS, answering(page))).resolves.toEqual({
       records: [],
       unreadable: 1,
+      total: 1,
     });
   });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['a count', 1234, 1234],
+    ['none found beyond this page', 0, 0],
+    ['a fraction', 12.5, undefined],
+    ['a negative number', -1, undefined],
+    ['text', '1234', undefined],
+    ['null', null, undefined],
+    ['nothing', undefined, undefined],
+  ])(
+    'reads the total of the search from %s, keeping the page whatever it is',
+    async (_, total, read) => {
+      const answer = jsonResponse({ images: [sampleDerpiJson({ id: 1 })], total });
+
+      const page = await fetchDerpi(ADDRESS, answering(answer));
+
+      expect(page?.records).toHaveLength(1);
+      expect(page?.total).toBe(read);
+    },
+  );
 
   it('reads the body as UTF-8, whatever the charset, replacing invalid bytes', async () => {
     const prefix = JSON.stringify({ images: [sampleDerpiJson({ description: 'Grüße ' })] });

@@ -19,6 +19,8 @@ export interface PageRequest {
 export interface ResultPage {
   readonly records: Derpi[];
   readonly unreadable: number;
+  /** How many records the whole search has, as the board counted them; none if it did not say. */
+  readonly total: number | undefined;
 }
 
 /**
@@ -30,14 +32,14 @@ export async function fetchDerpi(
   address: string,
   request: PageRequest = {},
 ): Promise<ResultPage | undefined> {
-  const images = await fetchImages(address, request);
+  const { images, total } = await fetchImages(address, request);
   if (images.length === 0) return undefined;
   const records: Derpi[] = [];
   images.forEach((image, index) => {
     const record = decodeOrLog(image, index, images.length);
     if (record) records.push(record);
   });
-  return { records, unreadable: images.length - records.length };
+  return { records, unreadable: images.length - records.length, total };
 }
 
 /**
@@ -45,7 +47,7 @@ export async function fetchDerpi(
  * when the page is empty or none of its records decodes.
  */
 export async function fetchSingleDerpi(address: string, request: PageRequest = {}): Promise<Derpi> {
-  const images = await fetchImages(address, request);
+  const { images } = await fetchImages(address, request);
   let firstError: DecodeError | undefined;
   for (const [index, image] of images.entries()) {
     try {
@@ -60,11 +62,16 @@ export async function fetchSingleDerpi(address: string, request: PageRequest = {
   throw new LoadError({ kind: 'empty' }, 'The board found no image');
 }
 
+interface Answer {
+  readonly images: unknown[];
+  readonly total: number | undefined;
+}
+
 /** The page's `images` within the time limit; the request is dropped when the limit or `signal` ends it. */
 function fetchImages(
   address: string,
   { fetcher = platformFetch, signal, timeoutMs = PAGE_TIMEOUT_MS }: PageRequest,
-): Promise<unknown[]> {
+): Promise<Answer> {
   const dropper = new AbortController();
   let stop = (_problem: LoadProblem) => {};
   const stopped = new Promise<never>((_, reject) => {
@@ -88,7 +95,7 @@ async function readImages(
   address: string,
   fetcher: BoardFetch,
   signal: AbortSignal,
-): Promise<unknown[]> {
+): Promise<Answer> {
   let response;
   try {
     // Called before the first await, so the request is under way when the caller goes on.
@@ -125,7 +132,12 @@ async function readImages(
   if (!Array.isArray(images)) {
     throw new LoadError({ kind: 'decode', cause: new DecodeError('images', 'a list', images) });
   }
-  return images as unknown[];
+  return { images: images as unknown[], total: countOf(body.total) };
+}
+
+/** The total is a courtesy to show: one that is not a count is left out, not the page. */
+function countOf(total: unknown): number | undefined {
+  return typeof total === 'number' && Number.isSafeInteger(total) && total >= 0 ? total : undefined;
 }
 
 /** Longer texts are cut: the reason is shown in a one-line banner. */

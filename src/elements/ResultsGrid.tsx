@@ -6,10 +6,13 @@ import {
   type NativeSyntheticEvent,
   useWindowDimensions,
   View,
+  StyleSheet,
 } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { Derpi } from '@/board/Derpi';
 import { GridCell } from '@/elements/GridCell';
+import { resultsText } from '@/helpers/countText';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import { imageCache } from '@/platform/imageCache/imageCache';
 import { ScrollPacer, ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
@@ -34,13 +37,20 @@ function metrics({ offset, visible, content }: Viewport): ScrollMetrics {
   return { distanceLeft: extent - offset, outOfRange: offset < 0 || offset > extent };
 }
 
-/** The thumbnails of the loaded records; only the cells in view are built. */
+/**
+ * The thumbnails of the loaded records; only the cells in view are built. Above them the search's
+ * total when it is known, under the last row "End of results" once there is nothing further.
+ */
 export function ResultsGrid({
   derpis,
+  total,
+  atEnd,
   onOpen,
   onScrollChange,
 }: {
   derpis: readonly Derpi[];
+  total: number | undefined;
+  atEnd: boolean;
   onOpen: (index: number) => void;
   onScrollChange: (metrics: ScrollMetrics) => void;
 }) {
@@ -88,6 +98,20 @@ export function ResultsGrid({
             <GridCell derpi={item} index={index} size={cell} onOpen={onOpen} />
           </View>
         )}
+        ListHeaderComponent={
+          total === undefined ? null : (
+            <Text variant="labelMedium" style={styles.total}>
+              {resultsText(total)}
+            </Text>
+          )
+        }
+        ListFooterComponent={
+          atEnd ? (
+            <Text variant="bodyMedium" style={styles.end}>
+              End of results
+            </Text>
+          ) : null
+        }
         drawDistance={0.5}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -103,6 +127,11 @@ export function ResultsGrid({
     </ScrollPacerContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  total: { paddingHorizontal: 12, paddingVertical: 6, textAlign: 'right', opacity: 0.7 },
+  end: { paddingTop: 16, paddingBottom: 32, textAlign: 'center', opacity: 0.7 },
+});
 
 /**
  * Keeps the first record in view when the number of columns changes (a turned phone, a resized

@@ -2,25 +2,38 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageProgress } from '@/elements/PageProgress';
+import { groupThousands } from '@/helpers/countText';
+
 export const NEGATIVE_SCORE = '#FF0000';
 export const SCORE = '#00FF00';
 const BAR_HEIGHT = 30;
 
-/** "5/45" for the fifth of 45 records; "0/0" while a replaced list is still empty. */
-export function positionText(index: number, count: number): string {
-  return count > 0 ? `${index + 1}/${count}` : '0/0';
+/**
+ * "5 of 1,234" for the fifth record of a search of 1,234; of the `count` loaded while the total is
+ * not known. "0 of 0" while a replaced list is still empty.
+ */
+export function positionText(index: number, count: number, total?: number): string {
+  return count > 0 ? `${index + 1} of ${groupThousands(total ?? count)}` : '0 of 0';
 }
 
-/** The viewer's bottom bar: the position, the details control and the record's score. */
+/**
+ * The viewer's bottom bar: the position, the details control and the record's score, with a thin
+ * progress line along its top while a page loads.
+ */
 export function ViewerBar({
   index,
   count,
+  total,
+  loading,
   score,
   onOpenDetails,
   detailsEnabled,
 }: {
   index: number;
   count: number;
+  total: number | undefined;
+  loading: boolean;
   score: number | undefined;
   onOpenDetails: () => void;
   detailsEnabled: boolean;
@@ -28,9 +41,10 @@ export function ViewerBar({
   const insets = useSafeAreaInsets();
   return (
     <Surface elevation={2} style={{ paddingBottom: insets.bottom }}>
+      {loading ? <PageProgress /> : null}
       <View style={styles.row}>
         <Text variant="bodyMedium" style={styles.side}>
-          {positionText(index, count)}
+          {positionText(index, count, total)}
         </Text>
         <IconButton
           icon="chevron-up"

@@ -392,6 +392,7 @@ describe('DerpisRepo with pages that add nothing', () => {
   const page = (readable: number, unreadable: number) => ({
     records: records(readable),
     unreadable,
+    total: undefined,
   });
 
   it('asks the next page at once after a page of only unreadable records', async () => {
@@ -403,7 +404,7 @@ describe('DerpisRepo with pages that add nothing', () => {
     expect(repo).toMatchObject({ page: 2, loaded: false, atEnd: false });
     expect(call(1).args[5]).toBe(2);
     const readable = records(3);
-    await call(1).resolve({ records: readable, unreadable: 27 });
+    await call(1).resolve({ records: readable, unreadable: 27, total: undefined });
     expect(repo.derpis).toEqual(readable);
     expect(repo.unreadableNotice).toBeUndefined();
   });
@@ -533,5 +534,87 @@ describe('DerpisRepo with a replaced search', () => {
     await call(1).resolve(second);
 
     expect(repo.derpis).toEqual([...first, ...third, ...second]);
+  });
+});
+
+describe('DerpisRepo loading and total', () => {
+  const withTotal = (count: number, total: number | undefined) => ({
+    records: records(count),
+    unreadable: 0,
+    total,
+  });
+
+  it('is loading from the start of each load until it ends, a failure and a retry too', async () => {
+    const { repo, call } = setup();
+    expect(repo.loading).toBe(false);
+
+    void repo.startSearch();
+    expect(repo.loading).toBe(true);
+    await call(0).resolve(records(2));
+    expect(repo.loading).toBe(false);
+
+    void repo.loadNextPage();
+    expect(repo.loading).toBe(true);
+    await call(1).reject(failure);
+    expect(repo.loading).toBe(false);
+
+    void repo.retry();
+    expect(repo.loading).toBe(true);
+    await call(2).resolve(undefined);
+    expect(repo).toMatchObject({ loading: false, atEnd: true });
+  });
+
+  it('stays loading while either of two overlapping loads runs, and not for a replaced search', async () => {
+    const { repo, call } = setup();
+    void repo.startSearch();
+    await call(0).resolve(records(1));
+    repo.page = 2;
+    void repo.loadDerpis();
+    repo.page = 3;
+    void repo.loadDerpis();
+
+    await call(2).resolve(records(1));
+    expect(repo.loading).toBe(true);
+    await call(1).resolve(records(1));
+    expect(repo.loading).toBe(false);
+
+    void repo.loadNextPage();
+    repo.derpis = [];
+    expect(repo.loading).toBe(false);
+    await call(3).resolve(records(1));
+    expect(repo.loading).toBe(false);
+  });
+
+  it('keeps the last total a page gave, for the current search only', async () => {
+    const { repo, call } = setup();
+    void repo.startSearch({ query: 'cat' });
+    expect(repo.total).toBeUndefined();
+    await call(0).resolve(withTotal(30, 1234));
+    expect(repo.total).toBe(1234);
+
+    void repo.loadNextPage();
+    await call(1).resolve(withTotal(30, 1240));
+    expect(repo.total).toBe(1240);
+    void repo.loadNextPage();
+    // A page that does not say keeps what the last one said; so does the empty page at the end.
+    await call(2).resolve(withTotal(30, undefined));
+    void repo.loadNextPage();
+    await call(3).resolve(undefined);
+    expect(repo.total).toBe(1240);
+
+    void repo.startSearch({ query: 'dog' });
+    expect(repo.total).toBeUndefined();
+    void repo.startSearch({ query: 'owl' });
+    await call(4).resolve(withTotal(5, 99));
+    expect(repo.total).toBeUndefined();
+  });
+
+  it('never counts fewer than it has loaded', async () => {
+    const { repo, call } = setup();
+    void repo.startSearch();
+
+    await call(0).resolve(withTotal(30, 12));
+
+    expect(repo.total).toBe(30);
   });
 });

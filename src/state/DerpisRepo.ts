@@ -73,6 +73,9 @@ export class DerpisRepo extends ChangeNotifier {
   atEnd = false;
   /** Records of the current search that arrived but could not be read. */
   unreadable = 0;
+  // Loads of the current search under way; two can overlap when a screen starts one directly.
+  private pendingLoads = 0;
+  private boardTotal: number | undefined = undefined;
 
   constructor(
     private readonly search: SearchImages = searchImages,
@@ -94,6 +97,21 @@ export class DerpisRepo extends ChangeNotifier {
     return this.records;
   }
 
+  /** A page of the current search is being fetched, a retry too: what progress bars show. */
+  get loading(): boolean {
+    return this.pendingLoads > 0;
+  }
+
+  /**
+   * How many records the current search has, as its last page said; never fewer than are loaded,
+   * as a live board's count can lag behind its pages. None until a page said it.
+   */
+  get total(): number | undefined {
+    return this.boardTotal === undefined
+      ? undefined
+      : Math.max(this.boardTotal, this.records.length);
+  }
+
   set derpis(list: readonly Derpi[]) {
     this.records = list;
     this.ids = new Set(idsOf(list));
@@ -102,6 +120,9 @@ export class DerpisRepo extends ChangeNotifier {
     this.searchAbort = new AbortController();
     this.atEnd = false;
     this.unreadable = 0;
+    this.boardTotal = undefined;
+    // The loads of the search left behind are dropped with it.
+    this.pendingLoads = 0;
     this.clearFailure();
     // Views show the state of the moment: the empty list of a new search at once, not when its
     // first page arrives.
@@ -176,6 +197,7 @@ export class DerpisRepo extends ChangeNotifier {
 
   private load(): Promise<void> {
     this.loaded = false;
+    this.pendingLoads += 1;
     const search = this.searchCount;
     const page = this.page;
     let pending: Promise<ResultPage | undefined>;
@@ -220,6 +242,7 @@ export class DerpisRepo extends ChangeNotifier {
     } else {
       this.atEnd = false;
       this.unreadable += result.unreadable;
+      if (result.total !== undefined) this.boardTotal = result.total;
       // On a live board new uploads push records shown already onto the following page.
       const fresh = result.records.filter((record) => {
         if (record.id === undefined) return true;
@@ -234,6 +257,7 @@ export class DerpisRepo extends ChangeNotifier {
     }
     this.clearFailure();
     this.loaded = true;
+    this.pendingLoads -= 1;
     this.notifyListeners();
     return added;
   }
@@ -246,6 +270,7 @@ export class DerpisRepo extends ChangeNotifier {
     this.retrying = false;
     this.problem = problem;
     this.failedPage = page;
+    this.pendingLoads -= 1;
     if (error instanceof LoadError) {
       debugLog(`Page ${page} failed: ${describeProblem(error.problem)}`);
     } else {

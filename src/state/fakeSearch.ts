@@ -12,7 +12,7 @@ type SearchArgs = Parameters<SearchImages> extends [...infer Args, PageRequest?]
 interface Call {
   readonly args: SearchArgs;
   readonly request: PageRequest | undefined;
-  /** Answers with a page; a plain list is a page whose every record could be read. */
+  /** Answers with a page; a plain list is a page whose every record could be read, without a total. */
   resolve(page: Derpi[] | Page): Promise<void>;
   reject(error: unknown): Promise<void>;
 }
@@ -27,7 +27,11 @@ export function fakeSearch() {
           args: [query, s, q, e, key, page, sort],
           request,
           resolve: (page) =>
-            settle(() => resolve(Array.isArray(page) ? { records: page, unreadable: 0 } : page)),
+            settle(() =>
+              resolve(
+                Array.isArray(page) ? { records: page, unreadable: 0, total: undefined } : page,
+              ),
+            ),
           reject: (error) => settle(() => reject(error)),
         });
       });

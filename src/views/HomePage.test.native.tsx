@@ -56,6 +56,23 @@ describe('the home screen on a phone', () => {
     const served = (await board.control.requests()).map((logged) => logged.pathname);
     expect(served.filter((path) => path.includes('/thumb.'))).not.toEqual([]);
   });
+
+  it("shows the board's total over the grid, and says what a search without records asked", async () => {
+    const { user } = render();
+    const answer = await fetch(`${board.url}/api/v1/json/search/images?q=cat%2C+(safe)`);
+    const { total } = (await answer.json()) as { total: number };
+
+    await search(user, 'cat');
+    expect(await screen.findByText(`${total} results`)).toBeOnTheScreen();
+
+    await user.clear(screen.getByLabelText(FIELD));
+    await search(user, 'cat, nosuchtag');
+
+    expect(await screen.findByText('No results for “cat, nosuchtag”')).toBeOnTheScreen();
+    expect(screen.getByText('Ratings: Safe')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Glimmerdeck')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading posts')).not.toBeOnTheScreen();
+  });
 });
 
 describe('tag suggestions on a phone', () => {

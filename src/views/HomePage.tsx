@@ -10,11 +10,14 @@ import { FavouritesModal } from '@/elements/FavouritesModal';
 import { FilterSheet } from '@/elements/FilterSheet';
 import { HistoryModal } from '@/elements/HistoryModal';
 import { ModalSheet } from '@/elements/ModalSheet';
+import { PageProgress } from '@/elements/PageProgress';
 import { ResultsGrid } from '@/elements/ResultsGrid';
 import { SuggestionList } from '@/elements/SuggestionList';
+import { noResultsText, ratingsText } from '@/helpers/countText';
 import type { ScreenProps } from '@/navigation';
 import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
 import { useBackCloser } from '@/state/BackStackProvider';
+import type { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { boardTagSearch, type Completion, TagSuggestions } from '@/state/TagSuggestions';
 import { AboutDialog } from '@/views/AboutDialog';
@@ -82,7 +85,15 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
     >
       <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
         <View style={styles.body}>
-          {repo.derpis.length === 0 ? (
+          {repo.derpis.length > 0 ? (
+            <ResultsGrid
+              derpis={repo.derpis}
+              total={repo.total}
+              atEnd={repo.atEnd}
+              onOpen={openViewer}
+              onScrollChange={onScrollChange}
+            />
+          ) : repo.searchNumber === 0 ? (
             <View style={styles.centre}>
               <Image
                 source={logo}
@@ -90,14 +101,17 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
                 contentFit="contain"
                 accessibilityLabel="Glimmerdeck"
               />
+            </View>
+          ) : (
+            <View style={styles.centre}>
               {repo.unreadableNotice !== undefined ? (
                 <Text variant="bodyLarge" style={styles.notice}>
                   {repo.unreadableNotice}
                 </Text>
+              ) : repo.atEnd ? (
+                <NoResults repo={repo} />
               ) : null}
             </View>
-          ) : (
-            <ResultsGrid derpis={repo.derpis} onOpen={openViewer} onScrollChange={onScrollChange} />
           )}
           {repo.error !== undefined ? (
             <FailureBanner
@@ -119,6 +133,7 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             { marginBottom: keyboardInset, paddingBottom: keyboardInset > 0 ? 0 : insets.bottom },
           ]}
         >
+          {repo.loading ? <PageProgress /> : null}
           <IconButton icon="menu" size={24} accessibilityLabel="Menu" onPress={openDrawer} />
           <TextInput
             style={styles.field}
@@ -196,6 +211,20 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   );
 }
 
+/** The query and the ratings of a search that found nothing, so the user sees what to change. */
+function NoResults({ repo }: { repo: DerpisRepo }) {
+  return (
+    <>
+      <Text variant="titleMedium" style={styles.notice}>
+        {noResultsText(repo.query)}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.notice, styles.detail]}>
+        {ratingsText(repo)}
+      </Text>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   drawer: {
@@ -206,7 +235,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: '100%', height: '100%', maxWidth: 512, maxHeight: 512 },
-  notice: { position: 'absolute', bottom: 96, left: 24, right: 24, textAlign: 'center' },
+  notice: { textAlign: 'center' },
+  detail: { marginTop: 8, opacity: 0.7 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 64 },
   field: { flex: 1, backgroundColor: 'transparent' },
   noUnderline: { display: 'none' },

@@ -231,6 +231,19 @@ describe('HomePageState.loadDerpisListener', () => {
     expect(call(2).args[5]).toBe(3);
   });
 
+  it('redraws when a scroll starts a page load, so its progress shows, and not otherwise', async () => {
+    const { state, repo, redraws } = await loadedFirstPage();
+    redraws.mockClear();
+
+    state.loadDerpisListener({ distanceLeft: 900, outOfRange: false });
+    expect(redraws).not.toHaveBeenCalled();
+    state.loadDerpisListener(nearEnd);
+    state.loadDerpisListener(nearEnd);
+
+    expect(repo.loading).toBe(true);
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for nothing more after a page without records', async () => {
     const { state, search, call } = await loadedFirstPage();
     state.loadDerpisListener(nearEnd);

@@ -139,6 +139,8 @@ export class HomePageState extends ChangeNotifier {
     if (outOfRange) return;
     if (!this.repo.loaded) return;
     void this.repo.loadNextPage();
+    // The search state notifies as loads end; the screen shows one under way.
+    if (this.repo.loading) this.notifyListeners();
   }
 
   safeChanged = (value: boolean): void => this.ratingChanged('safe', value);

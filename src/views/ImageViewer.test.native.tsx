@@ -20,10 +20,14 @@ type BoardImage = {
 };
 
 /** The board's own answer to the search the app makes for `query` with only safe on. */
-async function boardPage(query: string): Promise<BoardImage[]> {
+async function boardAnswer(query: string): Promise<{ images: BoardImage[]; total: number }> {
   const q = encodeURIComponent(`${query}, (safe)`);
   const response = await fetch(`${board.url}/api/v1/json/search/images?q=${q}&per_page=30`);
-  return ((await response.json()) as { images: BoardImage[] }).images;
+  return (await response.json()) as { images: BoardImage[]; total: number };
+}
+
+async function boardPage(query: string): Promise<BoardImage[]> {
+  return (await boardAnswer(query)).images;
 }
 
 /** What the app itself asked the board: it always sends a key, empty or not. */
@@ -50,13 +54,15 @@ async function openViewer(query: string, index: number) {
 
 describe('the viewer on a phone', () => {
   it('opens on the tapped record and draws its medium rendition from the cache', async () => {
-    const records = await boardPage('cat');
+    const { images: records, total } = await boardAnswer('cat');
     const index = stillAfterFirst(records);
     const { viewer } = await openViewer('cat', index);
     const record = records[index]!;
 
     const image = await within(viewer).findByLabelText(`Image ${record.id}`);
-    expect(within(viewer).getByText(`${index + 1}/${records.length}`)).toBeOnTheScreen();
+    // The search's total, which is more than the page loaded.
+    expect(total).toBeGreaterThan(records.length);
+    expect(within(viewer).getByText(`${index + 1} of ${total}`)).toBeOnTheScreen();
     expect(within(viewer).getByLabelText(`Score ${record.score}`)).toBeOnTheScreen();
     await waitFor(() => expect(drawnImages(image)).toHaveLength(1));
     expect(drawnImages(image)[0]).toMatch(/^file:\/\/\/cache\/images\/[0-9a-f]{64}$/);
@@ -89,7 +95,7 @@ describe('the viewer on a phone', () => {
     await user.press(await screen.findByText('New search'));
 
     const [found] = await boardPage(tag);
-    await waitFor(() => expect(within(viewer).getByText(/^1\/\d+$/)).toBeOnTheScreen());
+    await waitFor(() => expect(within(viewer).getByText(/^1 of \d+$/)).toBeOnTheScreen());
     layOut(viewer);
     expect(await within(viewer).findByLabelText(`Image ${found!.id}`)).toBeOnTheScreen();
     expect((await appSearches()).at(-1)).toMatchObject({ q: `${tag}, (safe)`, page: '1' });

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
@@ -13,6 +13,7 @@ import { VideoPage } from '@/elements/VideoPage';
 import { ViewerBar } from '@/elements/ViewerBar';
 import type { WebKeyEvent } from '@/elements/webViewEvents';
 import { ZoomableImage } from '@/elements/ZoomableImage';
+import { noResultsText } from '@/helpers/countText';
 import type { ScreenProps } from '@/navigation';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
@@ -157,7 +158,11 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
           />
         ) : (
           <View style={styles.centre}>
-            <ActivityIndicator size={40} accessibilityLabel="Loading posts" />
+            {repo.atEnd ? (
+              <Text variant="titleMedium" style={styles.notice}>
+                {noResultsText(repo.query)}
+              </Text>
+            ) : null}
           </View>
         )}
         <IconButton
@@ -180,6 +185,8 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
       <ViewerBar
         index={state.currentIndex}
         count={derpis.length}
+        total={repo.total}
+        loading={repo.loading}
         score={current?.score}
         onOpenDetails={state.openDetails}
         detailsEnabled={current !== undefined}
@@ -196,6 +203,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', outlineWidth: 0 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notice: { textAlign: 'center' },
   close: { position: 'absolute', left: 8, margin: 0, opacity: 0.85 },
 });
