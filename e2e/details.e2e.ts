@@ -8,7 +8,7 @@ import {
   submitSearch,
   toggleRating,
 } from './support/app';
-import { boardIds, boardImage, boardUrl } from './support/board';
+import { boardIds, boardImage, boardTotal, boardUrl } from './support/board';
 import { expect, test } from './support/fixtures';
 
 import type { BrowserContext, Page } from '@playwright/test';
@@ -424,10 +424,11 @@ test.describe('the tag actions', () => {
     for (const [action, query] of steps) {
       const expected = await boardIds(`${query}, (safe)`);
       expect(expected.length).toBeGreaterThan(0);
+      const total = await boardTotal(`${query}, (safe)`);
       await board.clearRequests();
       await actions.getByRole('button', { name: action }).click();
 
-      await expect(page.getByText(new RegExp(`^1/${expected.length}$`))).toBeVisible();
+      await expect(page.getByText(`1 of ${total}`, { exact: true })).toBeVisible();
       // The home screen's field, under the viewer, shows the search the grid shows.
       await expect(searchField(page, { includeHidden: true })).toHaveValue(query);
       // Short results make the viewer and the grid ask on for page 2, and only then.
