@@ -2,7 +2,7 @@ import { ESortMethod, sortDataFromEnum, sortMethodMembers } from '@/board/ESortM
 import { fakeBoardFetch, pageResponse } from '@/board/fakeBoardFetch';
 import { getRandomImage } from '@/board/getRandomImage';
 import { sampleDerpiJson } from '@/board/sampleDerpiJson';
-import { searchImages } from '@/board/searchImages';
+import { type BoardChoice, searchImages } from '@/board/searchImages';
 import { onDebugLog } from '@/helpers/debugLog';
 
 const BOARD = 'https://board.test';
@@ -148,6 +148,50 @@ describe('searchImages address', () => {
     expect(await queryStringOf(query, ratings, '', 1, undefined)).toBe(
       `${start}&page=1&key=&per_page=30`,
     );
+  });
+});
+
+describe('searchImages board filter and Suggestive', () => {
+  async function addressWith(ratings: Ratings, choice: BoardChoice, key = ''): Promise<string> {
+    const fetcher = fakeBoardFetch(pageResponse([]));
+    const [safe, questionable, explicit] = ratings;
+    await searchImages('cat', safe, questionable, explicit, key, 1, undefined, { fetcher }, choice);
+    return fetcher.addresses[0]?.slice(SEARCH.length) ?? '';
+  }
+
+  it.each<[string, Ratings, BoardChoice, string]>([
+    ['nothing chosen', SAFE, {}, 'q=cat%2C+(safe)&page=1&key=&per_page=30'],
+    ['Suggestive off', ALL, { suggestive: false }, 'q=cat&page=1&key=&per_page=30'],
+    // With the three others ticked the clause must now name them, or Suggestive would be asked
+    // for by the absence of any clause.
+    [
+      'Suggestive with two',
+      SAFE,
+      { suggestive: true },
+      'q=cat%2C+(safe+OR+suggestive)&page=1&key=&per_page=30',
+    ],
+    ['Suggestive with all', ALL, { suggestive: true }, 'q=cat&page=1&key=&per_page=30'],
+    [
+      'three of four',
+      [true, true, false],
+      { suggestive: true },
+      'q=cat%2C+(safe+OR+suggestive+OR+questionable)&page=1&key=&per_page=30',
+    ],
+    [
+      'Suggestive alone',
+      NONE,
+      { suggestive: true },
+      'q=cat%2C+(suggestive)&page=1&key=&per_page=30',
+    ],
+    [
+      'a board filter',
+      SAFE,
+      { filterId: 100073 },
+      'q=cat%2C+(safe)&page=1&key=&per_page=30&filter_id=100073',
+    ],
+    ['filter id 0 is a filter', ALL, { filterId: 0 }, 'q=cat&page=1&key=&per_page=30&filter_id=0'],
+  ])('%s', async (_, ratings, choice, expected) => {
+    expect(await addressWith(ratings, choice)).toBe(expected);
   });
 });
 

@@ -2,16 +2,19 @@
 import { Derpi } from '@/board/Derpi';
 import type { PageRequest, ResultPage } from '@/board/fetchDerpi';
 import { sampleDerpiJson } from '@/board/sampleDerpiJson';
+import type { BoardChoice } from '@/board/searchImages';
 import type { SearchImages } from '@/state/DerpisRepo';
 
 type Page = ResultPage | undefined;
 
-/** What a search asks for: every argument but the request's own options. */
-type SearchArgs = Parameters<SearchImages> extends [...infer Args, PageRequest?] ? Args : never;
+/** What a search asks for: every argument but the request's own options and the board choice. */
+type SearchArgs =
+  Parameters<SearchImages> extends [...infer Args, PageRequest?, BoardChoice?] ? Args : never;
 
 interface Call {
   readonly args: SearchArgs;
   readonly request: PageRequest | undefined;
+  readonly choice: BoardChoice | undefined;
   /** Answers with a page; a plain list is a page whose every record could be read, without a total. */
   resolve(page: Derpi[] | Page): Promise<void>;
   reject(error: unknown): Promise<void>;
@@ -21,11 +24,12 @@ interface Call {
 export function fakeSearch() {
   const calls: Call[] = [];
   const search = jest.fn(
-    (...[query, s, q, e, key, page, sort, request]: Parameters<SearchImages>) => {
+    (...[query, s, q, e, key, page, sort, request, choice]: Parameters<SearchImages>) => {
       return new Promise<Page>((resolve, reject) => {
         calls.push({
           args: [query, s, q, e, key, page, sort],
           request,
+          choice,
           resolve: (page) =>
             settle(() =>
               resolve(
