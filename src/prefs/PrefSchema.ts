@@ -1,9 +1,12 @@
-/** The seven preferences kept between runs, with the type of each value. No other key is stored. */
+/** The nine preferences kept between runs, with the type of each value. No other key is stored. */
 export interface PrefSchema {
   key: string;
   safe: boolean;
   questionable: boolean;
   explicit: boolean;
+  suggestive: boolean;
+  /** The chosen board filter's id; a negative number once the choice is taken back. */
+  filterId: number;
   /** The position of a `Quality` member. */
   quality: number;
   /** Past queries, oldest first. */
@@ -32,6 +35,8 @@ export const prefKinds: { readonly [K in PrefKey]: KindOf<PrefSchema[K]> } = {
   safe: 'bool',
   questionable: 'bool',
   explicit: 'bool',
+  suggestive: 'bool',
+  filterId: 'integer',
   quality: 'integer',
   history: 'textList',
   favourites: 'textList',

@@ -37,6 +37,8 @@ const samples: { [K in PrefKey]: PrefSchema[K] } = {
   safe: false,
   questionable: true,
   explicit: true,
+  suggestive: true,
+  filterId: 100073,
   quality: 3,
   history: ['a', '', 'A ', 'x, -y'],
   favourites: ['a', 'a'],
@@ -155,19 +157,28 @@ describe('reads and writes', () => {
 });
 
 describe('stored format', () => {
-  it('keeps six JSON texts in AsyncStorage and the key, as plain text, only behind secureKey', async () => {
+  it('keeps eight JSON texts in AsyncStorage and the key, as plain text, only behind secureKey', async () => {
     for (const key of prefKeys) await store.write(key, samples[key]);
     const names = await AsyncStorage.getAllKeys();
     expect([...names].sort()).toEqual(
-      ['explicit', 'favourites', 'history', 'quality', 'questionable', 'safe'].map(
-        (key) => `glimmerdeck.${key}`,
-      ),
+      [
+        'explicit',
+        'favourites',
+        'filterId',
+        'history',
+        'quality',
+        'questionable',
+        'safe',
+        'suggestive',
+      ].map((key) => `glimmerdeck.${key}`),
     );
     const pairs = await AsyncStorage.multiGet(names);
     expect(Object.fromEntries(pairs)).toEqual({
       'glimmerdeck.safe': 'false',
       'glimmerdeck.questionable': 'true',
       'glimmerdeck.explicit': 'true',
+      'glimmerdeck.suggestive': 'true',
+      'glimmerdeck.filterId': '100073',
       'glimmerdeck.quality': '3',
       'glimmerdeck.history': '["a","","A ","x, -y"]',
       'glimmerdeck.favourites': '["a","a"]',

@@ -7,9 +7,11 @@ import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
 import {
   getKey,
   getQualityPrefs,
+  getBoardFilterPref,
   getRatingPrefs,
   saveKey,
   saveQualityPrefs,
+  saveBoardFilterPref,
   saveRatingPrefs,
 } from '@/prefs/preferences';
 import type { RatingFlags } from '@/prefs/preferences';
@@ -34,8 +36,18 @@ jest.mock('expo-secure-store', () => ({
   }),
 }));
 
-const startFlags: RatingFlags = { safe: true, questionable: false, explicit: false };
-const otherFlags: RatingFlags = { safe: false, questionable: true, explicit: true };
+const startFlags: RatingFlags = {
+  safe: true,
+  questionable: false,
+  explicit: false,
+  suggestive: false,
+};
+const otherFlags: RatingFlags = {
+  safe: false,
+  questionable: true,
+  explicit: true,
+  suggestive: true,
+};
 
 let secure: MemorySecureKey;
 let store: PrefStore;
@@ -116,7 +128,27 @@ describe('rating flags', () => {
       safe: true,
       questionable: true,
       explicit: false,
+      suggestive: false,
     });
+  });
+});
+
+describe('board filter', () => {
+  it('reads none until a filter is chosen, then the chosen id after a restart', async () => {
+    await expect(getBoardFilterPref(store)).resolves.toBeUndefined();
+
+    await saveBoardFilterPref(100073, store);
+
+    await expect(getBoardFilterPref(new PrefStore(AsyncStorage, secure))).resolves.toBe(100073);
+  });
+
+  it('reads none again once the choice is taken back, and for a stored id that names none', async () => {
+    await saveBoardFilterPref(56027, store);
+    await saveBoardFilterPref(undefined, store);
+    await expect(getBoardFilterPref(new PrefStore(AsyncStorage, secure))).resolves.toBeUndefined();
+
+    await AsyncStorage.setItem(prefStorageName('filterId'), '-7');
+    await expect(getBoardFilterPref(new PrefStore(AsyncStorage, secure))).resolves.toBeUndefined();
   });
 });
 

@@ -23,6 +23,7 @@ export interface RatingFlags {
   safe: boolean;
   questionable: boolean;
   explicit: boolean;
+  suggestive: boolean;
 }
 
 /** The stored flags, each unstored one kept from `current`. */
@@ -33,10 +34,12 @@ export async function getRatingPrefs(
   const safe = await store.get('safe');
   const questionable = await store.get('questionable');
   const explicit = await store.get('explicit');
+  const suggestive = await store.get('suggestive');
   return {
     safe: safe ?? current.safe,
     questionable: questionable ?? current.questionable,
     explicit: explicit ?? current.explicit,
+    suggestive: suggestive ?? current.suggestive,
   };
 }
 
@@ -44,12 +47,31 @@ export async function saveRatingPrefs(
   flags: RatingFlags,
   store: PrefStore = prefStore,
 ): Promise<void> {
-  // All three are set before the first is persistent, so one failing write loses no other.
+  // All four are set before the first is persistent, so one failing write loses no other.
   await Promise.all([
     store.write('safe', flags.safe),
     store.write('questionable', flags.questionable),
     store.write('explicit', flags.explicit),
+    store.write('suggestive', flags.suggestive),
   ]);
+}
+
+// The store cannot forget a key, so no filter is kept as an id no board filter has.
+const NO_FILTER = -1;
+
+/** The chosen board filter's id; none when none is chosen. */
+export async function getBoardFilterPref(
+  store: PrefStore = prefStore,
+): Promise<number | undefined> {
+  const id = await store.get('filterId');
+  return id === undefined || id < 0 ? undefined : id;
+}
+
+export function saveBoardFilterPref(
+  id: number | undefined,
+  store: PrefStore = prefStore,
+): Promise<void> {
+  return store.write('filterId', id ?? NO_FILTER);
 }
 
 /**

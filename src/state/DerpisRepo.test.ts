@@ -347,6 +347,28 @@ describe('DerpisRepo.startSearch', () => {
     expect(call(0).args).toEqual(['cat', true, true, true, '', 1, ESortMethod.RANDOM]);
   });
 
+  it('sends the board filter and Suggestive with every page until a search changes them', async () => {
+    const { repo, call } = setup();
+
+    void repo.startSearch({
+      ratings: { safe: true, questionable: false, explicit: false, suggestive: true },
+      filterId: 56027,
+    });
+    await call(0).resolve(records(3));
+    void repo.loadNextPage();
+    // A search that leaves both out keeps them; one that names no filter drops it.
+    void repo.startSearch({ query: 'dog' });
+    void repo.startSearch({
+      ratings: { safe: true, questionable: false, explicit: false },
+      filterId: undefined,
+    });
+
+    expect(call(0).choice).toEqual({ filterId: 56027, suggestive: true });
+    expect(call(1).choice).toEqual({ filterId: 56027, suggestive: true });
+    expect(call(2).choice).toEqual({ filterId: 56027, suggestive: true });
+    expect(call(3).choice).toEqual({ filterId: undefined, suggestive: false });
+  });
+
   it('clears a failure so the same search can be submitted again', async () => {
     const { repo, call } = setup();
     void repo.startSearch({ query: 'cat' });

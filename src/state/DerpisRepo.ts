@@ -16,6 +16,8 @@ export interface Ratings {
   readonly safe: boolean;
   readonly questionable: boolean;
   readonly explicit: boolean;
+  /** Off when left out: the board's fourth rating, which searches ask for only when it is on. */
+  readonly suggestive?: boolean;
 }
 
 /** What a new search changes; anything left out keeps its current value. */
@@ -24,6 +26,8 @@ export interface SearchChanges {
   readonly ratings?: Ratings;
   /** `undefined` here means no sort order, which is not the same as leaving the key out. */
   readonly sortMethod?: ESortMethod | undefined;
+  /** The board filter's id; `undefined` here means none, as with the sort order. */
+  readonly filterId?: number | undefined;
 }
 
 /** What the state needs of the board: `searchImages`, or a stand-in with its signature. */
@@ -55,6 +59,9 @@ export class DerpisRepo extends ChangeNotifier {
   safe = true;
   questionable = false;
   explicit = false;
+  suggestive = false;
+  /** The board filter searches ask for; none leaves the board to use its default. */
+  filterId: number | undefined = undefined;
   query = '';
   sortMethod: ESortMethod | undefined = ESortMethod.ID_DESC;
   /** The page the next load fetches. */
@@ -140,18 +147,22 @@ export class DerpisRepo extends ChangeNotifier {
     this.query = [...parts, `-${tag}`].join(', ');
   }
 
-  setRatings(safe: boolean, questionable: boolean, explicit: boolean): void {
+  setRatings(safe: boolean, questionable: boolean, explicit: boolean, suggestive = false): void {
     this.safe = safe;
     this.questionable = questionable;
     this.explicit = explicit;
+    this.suggestive = suggestive;
   }
 
   /** The one way for a screen to start a search: a new empty list, page 1, then the first load. */
   startSearch(changes: SearchChanges = {}): Promise<void> {
     if (changes.query !== undefined) this.query = changes.query;
     const { ratings } = changes;
-    if (ratings) this.setRatings(ratings.safe, ratings.questionable, ratings.explicit);
+    if (ratings) {
+      this.setRatings(ratings.safe, ratings.questionable, ratings.explicit, ratings.suggestive);
+    }
     if ('sortMethod' in changes) this.sortMethod = changes.sortMethod;
+    if ('filterId' in changes) this.filterId = changes.filterId;
     this.derpis = [];
     this.page = 1;
     return this.loadDerpis();
@@ -211,6 +222,7 @@ export class DerpisRepo extends ChangeNotifier {
         page,
         this.sortMethod,
         { signal: this.searchAbort.signal, timeoutMs: this.timeoutMs },
+        { filterId: this.filterId, suggestive: this.suggestive },
       );
     } catch (error) {
       pending = Promise.reject(error);

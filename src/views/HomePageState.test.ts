@@ -53,7 +53,13 @@ describe('HomePageState set-up', () => {
   it('starts on the defaults when nothing is stored', async () => {
     const { state, repo } = await setup();
 
-    expect(state.ratings).toEqual({ safe: true, questionable: false, explicit: false });
+    expect(state.ratings).toEqual({
+      safe: true,
+      questionable: false,
+      explicit: false,
+      suggestive: false,
+    });
+    expect(state.boardFilterId).toBeUndefined();
     expect(state.quality).toBe(Quality.Medium);
     expect(state.sortMethod).toBeUndefined();
     expect(state.cacheSize).toBe(4096);
@@ -64,9 +70,19 @@ describe('HomePageState set-up', () => {
   });
 
   it('takes the stored ratings, quality and key, leaving the search state’s flags alone', async () => {
-    const { state, repo } = await setup({ safe: false, explicit: true, quality: 3 }, 'abc');
+    const { state, repo } = await setup(
+      { safe: false, explicit: true, suggestive: true, filterId: 56027, quality: 3 },
+      'abc',
+    );
 
-    expect(state.ratings).toEqual({ safe: false, questionable: false, explicit: true });
+    expect(state.ratings).toEqual({
+      safe: false,
+      questionable: false,
+      explicit: true,
+      suggestive: true,
+    });
+    expect(state.boardFilterId).toBe(56027);
+    expect(repo.filterId).toBeUndefined();
     expect(state.quality).toBe(Quality.Source);
     expect(repo.key).toBe('abc');
     expect([repo.safe, repo.questionable, repo.explicit]).toEqual([true, false, false]);
@@ -87,6 +103,7 @@ describe('HomePageState.submit', () => {
     state.submit('cat, solo');
 
     expect(call(0).args).toEqual(['cat, solo', true, true, false, '', 1, ESortMethod.SCORE_DESC]);
+    expect(call(0).choice).toEqual({ filterId: undefined, suggestive: false });
     expect(repo.derpis).toEqual([]);
     await settle(() => {});
     expect(await getSearchHistory(store)).toEqual(['cat, solo']);
@@ -106,6 +123,9 @@ describe('HomePageState.submit', () => {
     ['a changed quality only', (s: HomePageState) => s.qualityChanged(Quality.High), 1],
     ['a ticked rating', (s: HomePageState) => s.explicitChanged(true), 2],
     ['an unticked rating', (s: HomePageState) => s.safeChanged(false), 2],
+    ['a ticked Suggestive', (s: HomePageState) => s.suggestiveChanged(true), 2],
+    ['a chosen board filter', (s: HomePageState) => s.boardFilterChanged(56027), 2],
+    ['no board filter again', (s: HomePageState) => s.boardFilterChanged(undefined), 1],
   ])('after %s, resubmitting asks the board %p time(s) in all', async (_, change, expected) => {
     const { state, search, call } = await setup();
     state.submit('cat');
@@ -149,6 +169,14 @@ describe('HomePageState.submit', () => {
     state.submit('');
 
     expect(call(0).args.slice(0, 4)).toEqual(['', true, false, true]);
+  });
+
+  it('hands over the stored board filter and Suggestive', async () => {
+    const { state, call } = await setup({ suggestive: true, filterId: 37431 });
+
+    state.submit('cat');
+
+    expect(call(0).choice).toEqual({ filterId: 37431, suggestive: true });
   });
 
   it('loads the same text again after a failed load', async () => {
@@ -262,7 +290,9 @@ describe('HomePageState filter callbacks', () => {
 
     state.safeChanged(false);
     state.questionableChanged(true);
+    state.suggestiveChanged(true);
     state.qualityChanged(Quality.Low);
+    state.boardFilterChanged(100073);
     await settle(() => {});
 
     expect(redraws).not.toHaveBeenCalled();
@@ -270,12 +300,14 @@ describe('HomePageState filter callbacks', () => {
       'glimmerdeck.safe': 'false',
       'glimmerdeck.questionable': 'true',
       'glimmerdeck.explicit': 'false',
+      'glimmerdeck.suggestive': 'true',
       'glimmerdeck.quality': '0',
+      'glimmerdeck.filterId': '100073',
     });
 
     state.sortMethodChanged(ESortMethod.RANDOM);
     expect(redraws).toHaveBeenCalledTimes(1);
-    expect(storage.items.size).toBe(4);
+    expect(storage.items.size).toBe(6);
     expect(search).not.toHaveBeenCalled();
   });
 });
@@ -297,19 +329,19 @@ describe('HomePageState ratings changed before the stored ones are read', () => 
     }
   }
 
-  type Flag = 'safe' | 'questionable' | 'explicit';
+  type Flag = 'safe' | 'questionable' | 'explicit' | 'suggestive';
   it.each<[string, Record<string, boolean>, [Flag, boolean][], RatingFlags]>([
     [
       'keep the stored others',
       { safe: false, explicit: true },
       [['questionable', true]],
-      { safe: false, questionable: true, explicit: true },
+      { safe: false, questionable: true, explicit: true, suggestive: false },
     ],
     [
       'win over the stored value of their own flag',
       { safe: false, explicit: true },
       [['explicit', false]],
-      { safe: false, questionable: false, explicit: false },
+      { safe: false, questionable: false, explicit: false, suggestive: false },
     ],
     [
       'keep only the last change of a flag',
@@ -319,13 +351,19 @@ describe('HomePageState ratings changed before the stored ones are read', () => 
         ['safe', true],
         ['explicit', true],
       ],
-      { safe: true, questionable: true, explicit: true },
+      { safe: true, questionable: true, explicit: true, suggestive: false },
     ],
     [
       'keep the defaults where nothing is stored',
       {},
       [['questionable', true]],
-      { safe: true, questionable: true, explicit: false },
+      { safe: true, questionable: true, explicit: false, suggestive: false },
+    ],
+    [
+      'keep Suggestive beside the stored three',
+      { explicit: true, suggestive: false },
+      [['suggestive', true]],
+      { safe: true, questionable: false, explicit: true, suggestive: true },
     ],
   ])('%s', async (_, stored, changes, expected) => {
     const storage = new HeldStorage();
@@ -341,6 +379,7 @@ describe('HomePageState ratings changed before the stored ones are read', () => 
       safe: state.safeChanged,
       questionable: state.questionableChanged,
       explicit: state.explicitChanged,
+      suggestive: state.suggestiveChanged,
     };
     for (const [flag, value] of changes) changed[flag](value);
     // What the user ticked shows at once; nothing is written over what has not been read.
@@ -359,6 +398,7 @@ describe('HomePageState ratings changed before the stored ones are read', () => 
       safe: await persisted.get('safe'),
       questionable: await persisted.get('questionable'),
       explicit: await persisted.get('explicit'),
+      suggestive: await persisted.get('suggestive'),
     }).toEqual(expected);
   });
 });

@@ -9,10 +9,12 @@ import { appVersion } from '@/platform/appVersion/appVersion';
 import { imageCache as platformImageCache } from '@/platform/imageCache/imageCache';
 import type { ImageCache } from '@/platform/imageCache/types';
 import {
+  getBoardFilterPref,
   getKey,
   getQualityPrefs,
   getRatingPrefs,
   type RatingFlags,
+  saveBoardFilterPref,
   saveKey,
   saveQualityPrefs,
   saveRatingPrefs,
@@ -50,6 +52,9 @@ export class HomePageState extends ChangeNotifier {
   safe = true;
   questionable = false;
   explicit = false;
+  suggestive = false;
+  /** The board filter the next search asks for; none until one is chosen. */
+  boardFilterId: number | undefined = undefined;
   quality: Quality | undefined = undefined;
   /** Never stored: every run starts without one. */
   sortMethod: ESortMethod | undefined = undefined;
@@ -67,6 +72,8 @@ export class HomePageState extends ChangeNotifier {
   private ratingsRead: Promise<void> = Promise.resolve();
   /** Each rating the user has set in this run; a read of the stored ones never undoes it. */
   private readonly ratingsSet: Partial<RatingFlags> = {};
+  /** A board filter chosen in this run wins over the stored one, however late that is read. */
+  private boardFilterSet = false;
   /** The search whose query the field was last given. */
   private seenSearch = 0;
   /** Counts shuffles, so an answer to one that has been superseded is left alone. */
@@ -90,7 +97,12 @@ export class HomePageState extends ChangeNotifier {
   }
 
   get ratings(): RatingFlags {
-    return { safe: this.safe, questionable: this.questionable, explicit: this.explicit };
+    return {
+      safe: this.safe,
+      questionable: this.questionable,
+      explicit: this.explicit,
+      suggestive: this.suggestive,
+    };
   }
 
   /**
@@ -104,6 +116,7 @@ export class HomePageState extends ChangeNotifier {
       debugLog(`The stored ratings could not be read: ${String(error)}`),
     );
     void this.getQualityPrefs();
+    void this.getBoardFilterPref();
     void this.getKey();
     this.followSearch();
     return this.repo.addListener(this.followSearch);
@@ -125,9 +138,16 @@ export class HomePageState extends ChangeNotifier {
       this.safe === repo.safe &&
       this.questionable === repo.questionable &&
       this.explicit === repo.explicit &&
+      this.suggestive === repo.suggestive &&
+      this.boardFilterId === repo.filterId &&
       (this.sortMethod === undefined || this.sortMethod === repo.sortMethod);
     if (unchanged && repo.error === undefined) return;
-    void repo.startSearch({ query: text, ratings: this.ratings, sortMethod: this.sortMethod });
+    void repo.startSearch({
+      query: text,
+      ratings: this.ratings,
+      sortMethod: this.sortMethod,
+      filterId: this.boardFilterId,
+    });
     void saveSearch(text, this.deps.store).catch((error: unknown) =>
       debugLog(`The search was not added to the history: ${String(error)}`),
     );
@@ -148,6 +168,17 @@ export class HomePageState extends ChangeNotifier {
   questionableChanged = (value: boolean): void => this.ratingChanged('questionable', value);
 
   explicitChanged = (value: boolean): void => this.ratingChanged('explicit', value);
+
+  suggestiveChanged = (value: boolean): void => this.ratingChanged('suggestive', value);
+
+  /** Stored like the ratings; reaches the search state with the next search. */
+  boardFilterChanged = (id: number | undefined): void => {
+    this.boardFilterId = id;
+    this.boardFilterSet = true;
+    void saveBoardFilterPref(id, this.deps.store).catch((error: unknown) =>
+      debugLog(`The board filter was not stored: ${String(error)}`),
+    );
+  };
 
   qualityChanged = (value: Quality): void => {
     this.quality = value;
@@ -301,6 +332,7 @@ export class HomePageState extends ChangeNotifier {
     this.safe = flags.safe;
     this.questionable = flags.questionable;
     this.explicit = flags.explicit;
+    this.suggestive = flags.suggestive;
     this.ratingsLoaded = true;
     this.notifyListeners();
   }
@@ -311,6 +343,17 @@ export class HomePageState extends ChangeNotifier {
     this.saveRatingPrefs();
   }
 
+  private async getBoardFilterPref(): Promise<void> {
+    try {
+      const id = await getBoardFilterPref(this.deps.store);
+      if (this.boardFilterSet || id === this.boardFilterId) return;
+      this.boardFilterId = id;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`The board filter could not be read: ${String(error)}`);
+    }
+  }
+
   private async getQualityPrefs(): Promise<void> {
     const quality = await getQualityPrefs(this.deps.store);
     if (quality === undefined) return;
@@ -318,7 +361,7 @@ export class HomePageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Waits for the read: the three are written together, and those not set are not known before. */
+  /** Waits for the read: the four are written together, and those not set are not known before. */
   private saveRatingPrefs(): void {
     void this.ratingsRead
       .then(() => saveRatingPrefs(this.ratings, this.deps.store))
