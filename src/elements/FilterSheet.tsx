@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import type { BoardFilter } from '@/board/boardFilters';
 import { ESortMethod, sortMethodMembers } from '@/board/ESortMethod';
 import { CheckboxRow } from '@/elements/CheckboxRow';
 import { DropDown } from '@/elements/DropDown';
@@ -11,11 +12,17 @@ export interface FilterSheetProps {
   safe: boolean;
   questionable: boolean;
   explicit: boolean;
+  suggestive: boolean;
   quality: Quality | undefined;
   sortMethod: ESortMethod | undefined;
+  boardFilterId: number | undefined;
+  /** The board filters to list; asked for as the sheet opens. */
+  listBoardFilters: () => Promise<readonly BoardFilter[]>;
   safeChanged: (value: boolean) => void;
   questionableChanged: (value: boolean) => void;
   explicitChanged: (value: boolean) => void;
+  suggestiveChanged: (value: boolean) => void;
+  boardFilterChanged: (id: number | undefined) => void;
   qualityChanged: (value: Quality) => void;
   sortMethodChanged: (value: ESortMethod) => void;
 }
@@ -29,6 +36,8 @@ export function FilterSheet(props: FilterSheetProps) {
     safe: props.safe,
     questionable: props.questionable,
     explicit: props.explicit,
+    suggestive: props.suggestive,
+    boardFilterId: props.boardFilterId,
     // No quality (none read yet, or the stored one named none) loads the medium renditions.
     quality: props.quality ?? Quality.Medium,
     sortMethod: props.sortMethod,
@@ -36,7 +45,7 @@ export function FilterSheet(props: FilterSheetProps) {
 
   const ratingRow = (
     title: string,
-    name: 'safe' | 'questionable' | 'explicit',
+    name: 'safe' | 'questionable' | 'explicit' | 'suggestive',
     changed: (value: boolean) => void,
   ) => (
     <CheckboxRow
@@ -50,11 +59,36 @@ export function FilterSheet(props: FilterSheetProps) {
     />
   );
 
+  const { listBoardFilters } = props;
+  const [filters, setFilters] = useState<readonly BoardFilter[]>([]);
+  useEffect(() => {
+    let shown = true;
+    void listBoardFilters().then((list) => shown && setFilters(list));
+    return () => {
+      shown = false;
+    };
+  }, [listBoardFilters]);
+  const filterChoices = boardFilterChoices(filters, copy.boardFilterId);
+
   return (
     <View>
       {ratingRow('Safe', 'safe', props.safeChanged)}
+      {ratingRow('Suggestive', 'suggestive', props.suggestiveChanged)}
       {ratingRow('Questionable', 'questionable', props.questionableChanged)}
       {ratingRow('Explicit', 'explicit', props.explicitChanged)}
+      <View style={styles.row}>
+        <Text variant="bodyLarge">Board filter:</Text>
+        <DropDown
+          label="Board filter:"
+          choices={filterChoices}
+          selected={filterChoices.find((choice) => choice.id === copy.boardFilterId)}
+          nameOf={(choice) => choice.name}
+          onSelect={({ id }) => {
+            setCopy({ ...copy, boardFilterId: id });
+            props.boardFilterChanged(id);
+          }}
+        />
+      </View>
       <View style={styles.row}>
         <Text variant="bodyLarge">Image quality:</Text>
         <DropDown
@@ -84,6 +118,24 @@ export function FilterSheet(props: FilterSheetProps) {
       <List.Item title="" style={styles.spacer} />
     </View>
   );
+}
+
+interface FilterChoice {
+  readonly id: number | undefined;
+  readonly name: string;
+}
+
+// "None" leaves the board to its default; a stored filter the list lacks (not read yet, or gone)
+// still shows as chosen rather than as nothing.
+function boardFilterChoices(
+  filters: readonly BoardFilter[],
+  chosen: number | undefined,
+): FilterChoice[] {
+  const choices: FilterChoice[] = [{ id: undefined, name: 'None' }, ...filters];
+  if (chosen !== undefined && !filters.some((filter) => filter.id === chosen)) {
+    choices.push({ id: chosen, name: `Filter ${chosen}` });
+  }
+  return choices;
 }
 
 const styles = StyleSheet.create({

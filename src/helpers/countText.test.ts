@@ -26,6 +26,17 @@ describe('count texts', () => {
     [{ safe: false, questionable: false, explicit: true }, 'Ratings: Explicit'],
     [{ safe: true, questionable: true, explicit: true }, 'Any rating'],
     [{ safe: false, questionable: false, explicit: false }, 'Any rating'],
+    [
+      { safe: true, questionable: false, explicit: false, suggestive: true },
+      'Ratings: Safe, Suggestive',
+    ],
+    [{ safe: true, questionable: true, explicit: true, suggestive: true }, 'Any rating'],
+    [
+      { safe: false, questionable: false, explicit: false, suggestive: true },
+      'Ratings: Suggestive',
+    ],
+    // Suggestive off leaves the three as they always were: all three is no limit at all.
+    [{ safe: true, questionable: true, explicit: true, suggestive: false }, 'Any rating'],
   ])('names the ratings in force of %p', (ratings, text) => {
     expect(ratingsText(ratings)).toBe(text);
   });

@@ -14,15 +14,25 @@ export interface RatingsShown {
   readonly safe: boolean;
   readonly questionable: boolean;
   readonly explicit: boolean;
+  readonly suggestive?: boolean;
 }
 
 /** The ratings a search was limited to, as a line under its empty result. */
-export function ratingsText({ safe, questionable, explicit }: RatingsShown): string {
-  const names = [safe && 'Safe', questionable && 'Questionable', explicit && 'Explicit'].filter(
-    (name) => name !== false,
-  );
-  // With none or all three ticked the search asks for no rating at all.
-  if (names.length === 0 || names.length === 3) return 'Any rating';
+export function ratingsText({
+  safe,
+  questionable,
+  explicit,
+  suggestive = false,
+}: RatingsShown): string {
+  const names = [
+    safe && 'Safe',
+    suggestive && 'Suggestive',
+    questionable && 'Questionable',
+    explicit && 'Explicit',
+  ].filter((name) => name !== false);
+  // With none or all of them ticked the search asks for no rating at all; Suggestive unticked is
+  // not one of them.
+  if (names.length === 0 || names.length === (suggestive ? 4 : 3)) return 'Any rating';
   return `Ratings: ${names.join(', ')}`;
 }
 

@@ -187,11 +187,16 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
             safe={state.safe}
             questionable={state.questionable}
             explicit={state.explicit}
+            suggestive={state.suggestive}
             quality={state.quality}
             sortMethod={state.sortMethod}
+            boardFilterId={state.boardFilterId}
+            listBoardFilters={state.listBoardFilters}
             safeChanged={state.safeChanged}
             questionableChanged={state.questionableChanged}
             explicitChanged={state.explicitChanged}
+            suggestiveChanged={state.suggestiveChanged}
+            boardFilterChanged={state.boardFilterChanged}
             qualityChanged={state.qualityChanged}
             sortMethodChanged={state.sortMethodChanged}
           />

@@ -1,3 +1,4 @@
+import type { BoardFilter } from '@/board/boardFilters';
 import type { Derpi } from '@/board/Derpi';
 import type { ESortMethod } from '@/board/ESortMethod';
 import { getRandomImage } from '@/board/getRandomImage';
@@ -22,6 +23,7 @@ import {
 import { prefStore, type PrefStore } from '@/prefs/PrefStore';
 import { saveSearch } from '@/prefs/searchLists';
 import { DONATION_URL, SOURCE_REPOSITORY_URL } from '@/settings';
+import { BoardFilters, boardFilters } from '@/state/BoardFilters';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 import type { DerpisRepo } from '@/state/DerpisRepo';
 
@@ -45,6 +47,7 @@ export interface HomePageDeps {
   randomImage: (query: string) => Promise<Derpi>;
   version: () => Promise<string | undefined>;
   open: (address: string) => Promise<void>;
+  filters: BoardFilters;
 }
 
 /** What the home screen holds and does; `HomePage` draws it and redraws on every notification. */
@@ -92,6 +95,7 @@ export class HomePageState extends ChangeNotifier {
       randomImage: getRandomImage,
       version: appVersion,
       open: openInBrowser,
+      filters: boardFilters,
       ...deps,
     };
   }
@@ -170,6 +174,9 @@ export class HomePageState extends ChangeNotifier {
   explicitChanged = (value: boolean): void => this.ratingChanged('explicit', value);
 
   suggestiveChanged = (value: boolean): void => this.ratingChanged('suggestive', value);
+
+  /** The board's filters for the filter sheet: the user's own too while a key is stored. */
+  listBoardFilters = (): Promise<readonly BoardFilter[]> => this.deps.filters.list(this.repo.key);
 
   /** Stored like the ratings; reaches the search state with the next search. */
   boardFilterChanged = (id: number | undefined): void => {
