@@ -128,3 +128,45 @@ describe('sorting', () => {
     });
   });
 });
+
+describe('filter_id', () => {
+  const has = (image: ImageRecord, tag: string) => image.tags.includes(tag);
+  const all = { q: 'solo', per_page: '50' };
+  const solo = corpus.images.filter((image) => has(image, 'solo'));
+
+  it('marks each record hit by the filter’s spoilered tags, and only those', () => {
+    const answer = search({ ...all, filter_id: '100073', q: 'solo, spoiler:*' });
+    const plain = search({ ...all, q: 'solo, spoiler:*' });
+
+    expect(answer.images.length).toBeGreaterThan(0);
+    expect(answer.images.every((image) => image.spoilered)).toBe(true);
+    expect(plain.images.some((image) => image.spoilered)).toBe(false);
+    expect(
+      search({ ...all, filter_id: '100073', q: 'solo, -spoiler:*' }).images.some(
+        (image) => image.spoilered,
+      ),
+    ).toBe(false);
+  });
+
+  it('leaves out the records with hidden tags, from the total too', () => {
+    const answer = search({ ...all, filter_id: '37431' });
+    const shown = solo.filter((image) => !has(image, 'explicit'));
+
+    expect(answer.total).toBe(shown.length);
+    expect(answer.total).toBeLessThan(solo.length);
+    expect(answer.images.some((image) => has(image, 'explicit'))).toBe(false);
+    expect(
+      answer.images.filter((image) => image.spoilered).every((image) => has(image, 'questionable')),
+    ).toBe(true);
+  });
+
+  it.each(['999', 'abc', ''])('answers as unfiltered for the unknown filter_id %p', (filterId) => {
+    expect(search({ ...all, filter_id: filterId })).toEqual(search(all));
+  });
+
+  it('never changes the corpus’s own records', () => {
+    search({ ...all, filter_id: '100073', q: 'spoiler:*' });
+
+    expect(corpus.images.some((image) => image.spoilered)).toBe(false);
+  });
+});

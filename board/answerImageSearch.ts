@@ -1,3 +1,4 @@
+import { applyFilter, findFilter } from './filters';
 import { matchesQuery, parseQuery, QuerySyntaxError, type QueryNode } from './parseQuery';
 import { readPaging } from './readPaging';
 import { sortImages } from './sortImages';
@@ -27,7 +28,10 @@ export function answerImageSearch(
     throw error;
   }
   const query = tree;
-  const found = query ? corpus.images.filter((image) => matchesQuery(query, image)) : [];
+  const matched = query ? corpus.images.filter((image) => matchesQuery(query, image)) : [];
+  // A filter_id the board does not know leaves the search unfiltered, as no filter_id does.
+  const filter = findFilter(corpus, params.get('filter_id'));
+  const found = filter ? applyFilter(matched, filter) : matched;
   const sorted = sortImages(found, params.get('sf'), params.get('sd'));
   const { page, perPage } = readPaging(params);
   const start = page === 1 ? 0 : Math.max(0, (page - 1) * perPage - newUploads);

@@ -168,16 +168,19 @@ function intensitiesFor(id: number, rng: Rng): Intensities {
   return { ne: corner(), nw: corner(), se: corner(), sw: corner() };
 }
 
+const RATING_TAGS = ['safe', 'suggestive', 'questionable', 'explicit'];
+
 function ratingOf(rng: Rng): string {
   const roll = rng.next();
-  if (roll < 0.65) return 'safe';
+  // Suggestive takes the top of the safe band, so the draws of every record stay as they were.
+  if (roll < 0.58) return 'safe';
+  if (roll < 0.65) return 'suggestive';
   if (roll < 0.83) return 'questionable';
   return 'explicit';
 }
 
 function compareTags(a: string, b: string): number {
-  const rank = (tag: string): number =>
-    ['safe', 'questionable', 'explicit'].includes(tag) ? 0 : tag.includes(':') ? 1 : 2;
+  const rank = (tag: string): number => (RATING_TAGS.includes(tag) ? 0 : tag.includes(':') ? 1 : 2);
   return rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0);
 }
 
@@ -358,7 +361,7 @@ export function buildCorpus(origin: string, count = CORPUS_SIZE): Corpus {
 }
 
 function tagCategory(name: string): string | null {
-  if (['safe', 'questionable', 'explicit'].includes(name)) return 'rating';
+  if (RATING_TAGS.includes(name)) return 'rating';
   if (name.startsWith('artist:')) return 'origin';
   if (name.startsWith('oc:')) return 'oc';
   if (name.startsWith('spoiler:')) return 'spoiler';

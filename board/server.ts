@@ -4,6 +4,7 @@ import { answerImageSearch } from './answerImageSearch';
 import { answerTagSearch } from './answerTagSearch';
 import { buildDelivery, type Delivery, JSON_TYPE } from './buildDelivery';
 import { buildCorpus, type Corpus } from './corpus';
+import { answerSystemFilters, answerUserFilters } from './filters';
 import { parseFaults } from './parseFaults';
 import { parseRange } from './parseRange';
 import { renderPng } from './renderCard';
@@ -234,6 +235,13 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
     }
     if (pathname === '/api/v1/json/search/tags') {
       return jsonAnswer(200, answerTagSearch(currentCorpus(), searchParams));
+    }
+    if (pathname === '/api/v1/json/filters/system') {
+      return jsonAnswer(200, answerSystemFilters(currentCorpus()));
+    }
+    if (pathname === '/api/v1/json/filters/user') {
+      const { status, body } = answerUserFilters(currentCorpus(), searchParams.get('key') ?? '');
+      return jsonAnswer(status, body);
     }
     const single = /^\/api\/v1\/json\/images\/(\d+)$/.exec(pathname);
     if (single) {
