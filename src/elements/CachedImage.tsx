@@ -23,6 +23,7 @@ export function CachedImage({
   boxSize,
   fallback = logo,
   accessibilityLabel,
+  blurRadius,
   onLoaded,
   onFailed,
 }: {
@@ -32,6 +33,8 @@ export function CachedImage({
   boxSize?: number;
   fallback?: number;
   accessibilityLabel?: string;
+  /** Draws the image blurred, as a spoiler's cover. */
+  blurRadius?: number;
   /** Called once the image has been drawn. */
   onLoaded?: () => void;
   /** Called once when the image cannot be loaded and the fallback shows instead. */
@@ -63,6 +66,7 @@ export function CachedImage({
           cachePolicy="memory"
           loading="eager"
           accessibilityLabel={accessibilityLabel}
+          blurRadius={blurRadius}
           onLoad={onLoaded ? () => onLoaded() : undefined}
         />
       ) : null}

@@ -4,6 +4,7 @@ import { Surface } from 'react-native-paper';
 
 import type { Derpi } from '@/board/Derpi';
 import { CachedImage } from '@/elements/CachedImage';
+import { SpoilerCover, useSpoilerCovered } from '@/elements/SpoilerCover';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 
 const RADIUS = 10;
@@ -27,6 +28,7 @@ export const GridCell = memo(function GridCell({
   size: number;
   onOpen: (index: number) => void;
 }) {
+  const covered = useSpoilerCovered(derpi);
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,12 +38,16 @@ export const GridCell = memo(function GridCell({
     >
       <Surface elevation={5} style={styles.card}>
         <View style={styles.thumbnail}>
-          <CachedImage
-            url={thumbnailUrl(derpi)}
-            contentFit="cover"
-            progressInset={40}
-            boxSize={size - 2 * INSET}
-          />
+          {covered ? (
+            <SpoilerCover derpi={derpi} compact boxSize={size - 2 * INSET} />
+          ) : (
+            <CachedImage
+              url={thumbnailUrl(derpi)}
+              contentFit="cover"
+              progressInset={40}
+              boxSize={size - 2 * INSET}
+            />
+          )}
         </View>
       </Surface>
     </Pressable>

@@ -9,6 +9,7 @@ import { DetailsSheet } from '@/elements/DetailsSheet';
 import { FailureBanner } from '@/elements/FailureBanner';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
+import { SpoilerCover } from '@/elements/SpoilerCover';
 import { VideoPage } from '@/elements/VideoPage';
 import { ViewerBar } from '@/elements/ViewerBar';
 import type { WebKeyEvent } from '@/elements/webViewEvents';
@@ -16,6 +17,7 @@ import { ZoomableImage } from '@/elements/ZoomableImage';
 import { noResultsText } from '@/helpers/countText';
 import type { ScreenProps } from '@/navigation';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
+import { spoilerReveals } from '@/state/SpoilerReveals';
 import { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
 import { ImageViewerState, isVideo } from '@/views/ImageViewerState';
 
@@ -60,6 +62,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     () => new ImageViewerState<ImageViewerPlayer>(repo, opened ? index : 0, { openPlayer }),
   );
   useNotifier(state);
+  useNotifier(spoilerReveals);
   const insets = useSafeAreaInsets();
   // The sheet keeps its record until the user dismisses it, also when a tag action replaces the
   // list (which clears `state.details`).
@@ -115,6 +118,8 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   const renderPage = (page: number) => {
     const derpi = derpis[page];
     if (derpi === undefined) return null;
+    // A spoiler shows as its blurred thumbnail; the image itself loads only once it is shown.
+    if (spoilerReveals.covers(derpi)) return <SpoilerCover derpi={derpi} />;
     if (isVideo(derpi)) {
       return (
         <VideoPage
