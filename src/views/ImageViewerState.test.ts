@@ -5,6 +5,7 @@ import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
 import { PrefStore, type TextStorage } from '@/prefs/PrefStore';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { fakeSearch, records, settle } from '@/state/fakeSearch';
+import { SpoilerReveals } from '@/state/SpoilerReveals';
 import {
   ImageViewerState,
   progressOf,
@@ -74,12 +75,13 @@ class FakePlayer implements ViewerPlayer {
 }
 
 let nextVideoId = 50_000;
-function videos(count: number): Derpi[] {
+function videos(count: number, spoilered = false): Derpi[] {
   return Array.from({ length: count }, () => {
     const id = nextVideoId++;
     return Derpi.fromJson(
       sampleDerpiJson({
         id,
+        spoilered,
         mime_type: 'video/webm',
         format: 'webm',
         representations: {
@@ -95,7 +97,13 @@ async function setup({
   page = records(15),
   index = 0,
   stored = {},
-}: { page?: Derpi[]; index?: number; stored?: Record<string, unknown> } = {}) {
+  spoilers = new SpoilerReveals(),
+}: {
+  page?: Derpi[];
+  index?: number;
+  stored?: Record<string, unknown>;
+  spoilers?: SpoilerReveals;
+} = {}) {
   const storage = new MemoryStorage();
   for (const [name, value] of Object.entries(stored)) {
     storage.items.set(`glimmerdeck.${name}`, JSON.stringify(value));
@@ -112,7 +120,7 @@ async function setup({
     players.push(player);
     return player;
   };
-  const state = new ImageViewerState<FakePlayer>(repo, index, { store, openPlayer });
+  const state = new ImageViewerState<FakePlayer>(repo, index, { store, openPlayer, spoilers });
   const redraws = jest.fn();
   state.addListener(redraws);
   const close = state.setUp();
@@ -248,6 +256,21 @@ describe('loading further pages', () => {
 });
 
 describe('the video player', () => {
+  it('opens no player for a covered spoiler until it is shown, then plays it', async () => {
+    const spoilers = new SpoilerReveals();
+    const page = videos(2, true);
+    const { live } = await setup({ page, spoilers });
+
+    expect(live()).toEqual([]);
+    spoilers.show(page[1]!);
+    expect(live()).toEqual([]);
+    spoilers.show(page[0]!);
+
+    expect(live().map((player) => player.url)).toEqual([
+      `https://board.test/img/${page[0]!.id}/medium.webm`,
+    ]);
+  });
+
   it('opens one player on a video, muted and paused, looping once ready', async () => {
     const page = [...records(1), ...videos(1)];
     const { state, players } = await setup({ page, index: 1 });

@@ -8,6 +8,7 @@ import { getQualityPrefs } from '@/prefs/preferences';
 import { prefStore, type PrefStore } from '@/prefs/PrefStore';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 import type { DerpisRepo } from '@/state/DerpisRepo';
+import { type SpoilerReveals, spoilerReveals } from '@/state/SpoilerReveals';
 
 /** How near the end of the loaded records, in pages, the next result page is asked for. */
 export const LOAD_MORE_PAGES = 3.0;
@@ -35,6 +36,8 @@ export interface ViewerPlayer {
 export interface ImageViewerDeps<P extends ViewerPlayer> {
   store: PrefStore;
   openPlayer: (url: string) => P;
+  /** Which spoilers the user has shown; a covered one gets no player until then. */
+  spoilers: SpoilerReveals;
 }
 
 export function isVideo(derpi: Derpi | undefined): boolean {
@@ -97,7 +100,7 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
     deps: Partial<ImageViewerDeps<P>> & Pick<ImageViewerDeps<P>, 'openPlayer'>,
   ) {
     super();
-    this.deps = { store: prefStore, ...deps };
+    this.deps = { store: prefStore, spoilers: spoilerReveals, ...deps };
     this.startIndex = index;
     this.lastPage = index;
     this.currentIndex = index;
@@ -111,9 +114,11 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
   setUp(): () => void {
     void this.getQualityPrefs();
     const stop = this.repo.addListener(this.repoChanged);
+    const stopSpoilers = this.deps.spoilers.addListener(this.spoilerShown);
     this.dependencyStep();
     return () => {
       stop();
+      stopSpoilers();
       this.disposePlayer();
     };
   }
@@ -212,8 +217,19 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
     if (isVideo(list[this.currentIndex])) this.openVideo(this.currentIndex);
   }
 
+  // The page on screen may be the spoiler just shown: its video starts now.
+  private readonly spoilerShown = (): void => {
+    const index = this.currentIndex;
+    if (this.videoIndex === index && this.videoController !== undefined) return;
+    if (isVideo(this.repo.derpis[index])) this.openVideo(index);
+    this.notifyListeners();
+  };
+
   private openVideo(index: number): void {
     this.disposePlayer();
+    const derpi = this.repo.derpis[index];
+    // A covered spoiler shows its cover; playing under it would give it away by its sound.
+    if (derpi !== undefined && this.deps.spoilers.covers(derpi)) return;
     const url = absoluteUrl(this.repo.derpis[index]?.representations.medium);
     if (url === undefined) return;
     const player = this.deps.openPlayer(url);
