@@ -56,7 +56,9 @@ export function addressOf(path: string): Address | undefined {
   }
   const sortMethod = sortOf(values.get('sf'), values.get('sd'));
   const query = values.get('q') ?? '';
-  return sortMethod === undefined ? { kind: 'search', query } : { kind: 'search', query, sortMethod };
+  return sortMethod === undefined
+    ? { kind: 'search', query }
+    : { kind: 'search', query, sortMethod };
 }
 
 function sortOf(field: string | undefined, direction = 'desc'): ESortMethod | undefined {

@@ -27,11 +27,24 @@ import { KeySheet } from '@/views/KeySheet';
 
 const logo = require('../../assets/logo-medium.png');
 
-export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
+export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
   const repo = useDerpisRepo();
   const [state] = useState(() => new HomePageState(repo));
   useNotifier(state);
   useEffect(() => state.setUp(), [state]);
+  // The address names the search shown, whoever started it; one opened names the search to show.
+  const { params } = route;
+  useEffect(() => {
+    if (params !== undefined) void state.openAddress(params.query, params.sortMethod);
+  }, [state, params]);
+  useEffect(() => {
+    let seen = repo.searchNumber;
+    return repo.addListener(() => {
+      if (repo.searchNumber === seen) return;
+      seen = repo.searchNumber;
+      navigation.setParams({ query: repo.query, sortMethod: repo.sortMethod });
+    });
+  }, [repo, navigation]);
   const [suggestions] = useState(
     () => new TagSuggestions({ search: boardTagSearch(() => repo.key) }),
   );
@@ -59,8 +72,8 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const { colors } = useTheme();
 
   const openViewer = useCallback(
-    (index: number) => navigation.navigate('ImageViewer', { index }),
-    [navigation],
+    (index: number) => navigation.navigate('ImageViewer', { index, id: repo.derpis[index]?.id }),
+    [navigation, repo],
   );
   const onScrollChange = useCallback(
     (metrics: Parameters<HomePageState['loadDerpisListener']>[0]) =>
