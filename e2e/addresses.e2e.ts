@@ -1,4 +1,5 @@
 import {
+  cell,
   dismissSheet,
   gridCells,
   openDrawer,
@@ -85,4 +86,31 @@ test('the address follows the viewer, a reload lands on the record shown, and th
   await expect(viewer(page).getByRole('img', { name: `Image ${third}` })).toBeVisible();
   await expect(counter(page)).toHaveText('1 of 1');
   expect(page.url()).not.toContain('secret');
+});
+
+test('back and forward go through two searches and the viewer', async ({ page }) => {
+  const firstCat = (await boardIds('cat, (safe)'))[0] ?? 0;
+  const firstDuo = (await boardIds('duo, (safe)'))[0] ?? 0;
+  await page.goto('/?q=cat');
+  await expect(cell(page, firstCat)).toBeVisible();
+  await submitSearch(page, 'duo');
+  await expect(cell(page, firstDuo)).toBeVisible();
+  await expect(page).toHaveURL(/\/\?q=duo$/);
+  await openCell(page, 0);
+  await expect(page).toHaveURL(new RegExp(`/images/${firstDuo}$`));
+
+  await page.goBack();
+  await expect(viewer(page)).toBeHidden();
+  await expect(cell(page, firstDuo)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/\?q=cat(&sf=id&sd=desc)?$/);
+  await expect(searchField(page)).toHaveValue('cat');
+  await expect(cell(page, firstCat)).toBeVisible();
+
+  await page.goForward();
+  await expect(page).toHaveURL(/\/\?q=duo$/);
+  await expect(searchField(page)).toHaveValue('duo');
+  await expect(cell(page, firstDuo)).toBeVisible();
+  await page.goForward();
+  await expect(viewer(page).getByRole('img', { name: `Image ${firstDuo}` })).toBeVisible();
 });

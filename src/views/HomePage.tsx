@@ -1,6 +1,7 @@
+import { useNavigationState } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,7 +28,18 @@ import { KeySheet } from '@/views/KeySheet';
 
 const logo = require('../../assets/logo-medium.png');
 
-export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
+/**
+ * In browsers each search has its own history entry, so it has its own home screen in the stack;
+ * only the topmost of them is drawn, and one that comes back to the top shows its search again.
+ */
+export function HomePage(props: ScreenProps<'HomePage'>) {
+  const topmost = useNavigationState(
+    (navigationState) => navigationState.routes.findLast((route) => route.name === 'HomePage')?.key,
+  );
+  return topmost === props.route.key ? <HomeScreen {...props} /> : <View style={styles.screen} />;
+}
+
+function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
   const repo = useDerpisRepo();
   const [state] = useState(() => new HomePageState(repo));
   useNotifier(state);
@@ -42,9 +54,19 @@ export function HomePage({ navigation, route }: ScreenProps<'HomePage'>) {
     return repo.addListener(() => {
       if (repo.searchNumber === seen) return;
       seen = repo.searchNumber;
-      navigation.setParams({ query: repo.query, sortMethod: repo.sortMethod });
+      const search = { query: repo.query, sortMethod: repo.sortMethod };
+      // The search this screen's address names, as it comes back with back or forward.
+      const named =
+        params !== undefined &&
+        params.query === search.query &&
+        (params.sortMethod === undefined || params.sortMethod === search.sortMethod);
+      if (named) return;
+      // Not from the start screen, which has no search to come back to, nor under the viewer.
+      if (Platform.OS === 'web' && params !== undefined && navigation.isFocused()) {
+        navigation.push('HomePage', search);
+      } else navigation.setParams(search);
     });
-  }, [repo, navigation]);
+  }, [repo, navigation, params]);
   const [suggestions] = useState(
     () => new TagSuggestions({ search: boardTagSearch(() => repo.key) }),
   );
