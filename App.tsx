@@ -2,7 +2,7 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -11,7 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/navigation';
+import { linking, type RootStackParamList } from '@/navigation';
 import { BackStackProvider } from '@/state/BackStackProvider';
 import { DerpisRepoProvider } from '@/state/DerpisRepoProvider';
 import { navigationTheme, theme } from '@/theme';
@@ -19,17 +19,6 @@ import { HomePage } from '@/views/HomePage';
 import { ImageViewer } from '@/views/ImageViewer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// In browsers the viewer gets its own history entry, so the back button closes it.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      HomePage: '',
-      ImageViewer: { path: 'image/:index', parse: { index: Number } },
-    },
-  },
-};
 
 export function MyApp() {
   const [fontsLoaded] = useFonts({

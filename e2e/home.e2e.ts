@@ -140,12 +140,13 @@ test.describe('the home screen', () => {
     await submitSearch(page, 'cat');
     const second = gridCells(page).nth(1);
     await expect(second).toBeVisible();
+    const id = /\d+/.exec((await second.getAttribute('aria-label')) ?? '')?.[0] ?? '';
 
     await second.click();
 
-    await expect(page).toHaveURL(/\/image\/1$/);
+    await expect(page).toHaveURL(new RegExp(`/images/${id}$`));
     await page.goBack();
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/\?q=cat$/);
     await expect(gridCells(page).first()).toBeVisible();
   });
 });

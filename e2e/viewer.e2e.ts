@@ -328,7 +328,7 @@ test('the back button, Escape and the close control close the viewer', async ({ 
   await openCell(page, 2);
   await viewer(page).getByRole('button', { name: 'Close' }).click();
   await expect(viewer(page)).toBeHidden();
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(/\/\?q=webm$/);
 });
 
 test('reloading the viewer with nothing loaded goes to the home screen', async ({ page }) => {

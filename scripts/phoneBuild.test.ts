@@ -95,6 +95,27 @@ describe('Android', () => {
     });
   });
 
+  it("opens the app's scheme and the board's post links, and nothing else of the board", async () => {
+    const app = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      android('AndroidManifest.xml'),
+    );
+    const main = AndroidConfig.Manifest.getMainActivityOrThrow(app);
+    const links = (main['intent-filter'] ?? []).flatMap((filter) =>
+      (filter.data ?? []).map(({ $ }) => {
+        const data = $ as Record<string, string>;
+        const path = data['android:pathPrefix'] ?? data['android:pathPattern'] ?? '';
+        return `${data['android:scheme'] ?? ''}://${data['android:host'] ?? ''}${path}`;
+      }),
+    );
+    expect(links).toContain('glimmerdeck://');
+    for (const host of ['derpibooru.org', 'www.derpibooru.org']) {
+      expect(links).toContain(`https://${host}/images/`);
+      for (const digit of '123456789') expect(links).toContain(`https://${host}/${digit}.*`);
+    }
+    // The board's other pages (tags, profiles, the front page) stay the browser's.
+    expect(links.filter((link) => link.startsWith('https:'))).toHaveLength(20);
+  });
+
   it('draws the root view and system bars dark even when the phone is in light mode', async () => {
     const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
       path: android('res', 'values', 'strings.xml'),
@@ -162,6 +183,13 @@ describe('iOS', () => {
       (type) => type.CFBundleURLSchemes,
     );
     expect(schemes).toContain('glimmerdeck');
+    const entitlements = plist.parse(
+      readFileSync(join(project, 'ios', 'Glimmerdeck', 'Glimmerdeck.entitlements'), 'utf8'),
+    ) as Record<string, unknown>;
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:derpibooru.org',
+      'applinks:www.derpibooru.org',
+    ]);
     expect(info.UIUserInterfaceStyle).toBe('Dark');
   });
 

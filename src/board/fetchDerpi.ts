@@ -67,11 +67,29 @@ interface Answer {
   readonly total: number | undefined;
 }
 
+/**
+ * Fetches the one record the board keeps under `id` (its answer is `{"image": ...}`). Fails with a
+ * `LoadError`, a `status` 404 for an id the board does not know.
+ */
+export async function fetchDerpiById(address: string, request: PageRequest = {}): Promise<Derpi> {
+  const body = await withinLimit(readBody(address, request.fetcher ?? platformFetch), request);
+  try {
+    return Derpi.fromJson(body.image);
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    throw new LoadError({ kind: 'decode', cause: error });
+  }
+}
+
 /** The page's `images` within the time limit; the request is dropped when the limit or `signal` ends it. */
-function fetchImages(
-  address: string,
-  { fetcher = platformFetch, signal, timeoutMs = PAGE_TIMEOUT_MS }: PageRequest,
-): Promise<Answer> {
+function fetchImages(address: string, request: PageRequest): Promise<Answer> {
+  return withinLimit(readImages(address, request.fetcher ?? platformFetch), request);
+}
+
+function withinLimit<T>(
+  read: (signal: AbortSignal) => Promise<T>,
+  { signal, timeoutMs = PAGE_TIMEOUT_MS }: PageRequest,
+): Promise<T> {
   const dropper = new AbortController();
   let stop = (_problem: LoadProblem) => {};
   const stopped = new Promise<never>((_, reject) => {
@@ -85,17 +103,24 @@ function fetchImages(
   if (signal?.aborted) onAbort();
   else signal?.addEventListener('abort', onAbort);
   // Raced as well as aborted, so a fetch that ignores the signal cannot hold the page up.
-  return Promise.race([readImages(address, fetcher, dropper.signal), stopped]).finally(() => {
+  return Promise.race([read(dropper.signal), stopped]).finally(() => {
     clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);
   });
 }
 
-async function readImages(
-  address: string,
-  fetcher: BoardFetch,
-  signal: AbortSignal,
-): Promise<Answer> {
+function readImages(address: string, fetcher: BoardFetch) {
+  return async (signal: AbortSignal): Promise<Answer> => {
+    const body = await readBody(address, fetcher)(signal);
+    const images = body.images;
+    if (!Array.isArray(images)) {
+      throw new LoadError({ kind: 'decode', cause: new DecodeError('images', 'a list', images) });
+    }
+    return { images: images as unknown[], total: countOf(body.total) };
+  };
+}
+
+const readBody = (address: string, fetcher: BoardFetch) => async (signal: AbortSignal) => {
   let response;
   try {
     // Called before the first await, so the request is under way when the caller goes on.
@@ -128,12 +153,8 @@ async function readImages(
   if (!isJsonObject(body)) {
     throw new LoadError({ kind: 'decode', cause: new DecodeError('(body)', 'an object', body) });
   }
-  const images = body.images;
-  if (!Array.isArray(images)) {
-    throw new LoadError({ kind: 'decode', cause: new DecodeError('images', 'a list', images) });
-  }
-  return { images: images as unknown[], total: countOf(body.total) };
-}
+  return body;
+};
 
 /** The total is a courtesy to show: one that is not a count is left out, not the page. */
 function countOf(total: unknown): number | undefined {

@@ -1,6 +1,7 @@
+import { useNavigationState } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,11 +28,45 @@ import { KeySheet } from '@/views/KeySheet';
 
 const logo = require('../../assets/logo-medium.png');
 
-export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
+/**
+ * In browsers each search has its own history entry, so it has its own home screen in the stack;
+ * only the topmost of them is drawn, and one that comes back to the top shows its search again.
+ */
+export function HomePage(props: ScreenProps<'HomePage'>) {
+  const topmost = useNavigationState(
+    (navigationState) => navigationState.routes.findLast((route) => route.name === 'HomePage')?.key,
+  );
+  return topmost === props.route.key ? <HomeScreen {...props} /> : <View style={styles.screen} />;
+}
+
+function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
   const repo = useDerpisRepo();
   const [state] = useState(() => new HomePageState(repo));
   useNotifier(state);
   useEffect(() => state.setUp(), [state]);
+  // The address names the search shown, whoever started it; one opened names the search to show.
+  const { params } = route;
+  useEffect(() => {
+    if (params !== undefined) void state.openAddress(params.query, params.sortMethod);
+  }, [state, params]);
+  useEffect(() => {
+    let seen = repo.searchNumber;
+    return repo.addListener(() => {
+      if (repo.searchNumber === seen) return;
+      seen = repo.searchNumber;
+      const search = { query: repo.query, sortMethod: repo.sortMethod };
+      // The search this screen's address names, as it comes back with back or forward.
+      const named =
+        params !== undefined &&
+        params.query === search.query &&
+        (params.sortMethod === undefined || params.sortMethod === search.sortMethod);
+      if (named) return;
+      // Not from the start screen, which has no search to come back to, nor under the viewer.
+      if (Platform.OS === 'web' && params !== undefined && navigation.isFocused()) {
+        navigation.push('HomePage', search);
+      } else navigation.setParams(search);
+    });
+  }, [repo, navigation, params]);
   const [suggestions] = useState(
     () => new TagSuggestions({ search: boardTagSearch(() => repo.key) }),
   );
@@ -59,8 +94,8 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
   const { colors } = useTheme();
 
   const openViewer = useCallback(
-    (index: number) => navigation.navigate('ImageViewer', { index }),
-    [navigation],
+    (index: number) => navigation.navigate('ImageViewer', { index, id: repo.derpis[index]?.id }),
+    [navigation, repo],
   );
   const onScrollChange = useCallback(
     (metrics: Parameters<HomePageState['loadDerpisListener']>[0]) =>

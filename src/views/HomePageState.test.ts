@@ -554,3 +554,31 @@ describe('HomePageState drawer operations', () => {
     expect(opened).toEqual([DONATION_URL, SOURCE_REPOSITORY_URL]);
   });
 });
+
+describe('HomePageState opening an address', () => {
+  it('starts the search it names with the stored ratings, and its sort order', async () => {
+    const { state, repo, calls } = await setup({ safe: false, explicit: true });
+
+    await state.openAddress('solo, pony', ESortMethod.SCORE_DESC);
+
+    expect(calls.map((call) => call.args)).toEqual([
+      ['solo, pony', false, false, true, '', 1, ESortMethod.SCORE_DESC],
+    ]);
+    expect(state.searchText).toBe('solo, pony');
+    expect(state.sortMethod).toBe(ESortMethod.SCORE_DESC);
+    expect(repo.sortMethod).toBe(ESortMethod.SCORE_DESC);
+  });
+
+  it.each<[string, ESortMethod | undefined, number]>([
+    ['the search shown, as back or forward brings it', undefined, 1],
+    ['the search shown with its own sort', ESortMethod.ID_DESC, 1],
+    ['the same text in another order', ESortMethod.SCORE_ASC, 2],
+  ])('asks again only for a search not shown: %s', async (_, sortMethod, asked) => {
+    const { state, calls } = await setup();
+    await state.openAddress('cat', undefined);
+
+    await state.openAddress('cat', sortMethod);
+
+    expect(calls).toHaveLength(asked);
+  });
+});

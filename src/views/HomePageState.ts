@@ -157,6 +157,20 @@ export class HomePageState extends ChangeNotifier {
     );
   }
 
+  /**
+   * The search an address names, once the stored ratings are known (they are not in addresses);
+   * nothing when it is the search shown. An address without a sort keeps the current one.
+   */
+  async openAddress(query: string, sortMethod: ESortMethod | undefined): Promise<void> {
+    await this.ratingsRead;
+    const { repo } = this;
+    const sorted = sortMethod === undefined || sortMethod === repo.sortMethod;
+    if (repo.searchNumber > 0 && query === repo.query && sorted) return;
+    if (sortMethod !== undefined) this.sortMethod = sortMethod;
+    const changes = { query, ratings: this.ratings };
+    void repo.startSearch(sortMethod === undefined ? changes : { ...changes, sortMethod });
+  }
+
   /** Runs on every change of the grid's scroll position. */
   loadDerpisListener({ distanceLeft, outOfRange }: ScrollMetrics): void {
     if (!(distanceLeft < LOAD_MORE_DISTANCE)) return;

@@ -16,7 +16,9 @@ import type { WebKeyEvent } from '@/elements/webViewEvents';
 import { ZoomableImage } from '@/elements/ZoomableImage';
 import { noResultsText } from '@/helpers/countText';
 import type { ScreenProps } from '@/navigation';
+import { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
+import { oneRecordSearch } from '@/state/oneRecordSearch';
 import { spoilerReveals } from '@/state/SpoilerReveals';
 import { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
 import { ImageViewerState, isVideo } from '@/views/ImageViewerState';
@@ -52,14 +54,23 @@ const StillPage = memo(function StillPage({
 
 /** The full-screen pager over the loaded records, opened on the record at `index`. */
 export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
-  const repo = useDerpisRepo();
-  const { index } = route.params;
-  // A reloaded browser page comes back here with no records: there is nothing to show.
-  const [opened] = useState(
-    () => Number.isInteger(index) && index >= 0 && index < repo.derpis.length,
+  const shared = useDerpisRepo();
+  const { index, id } = route.params;
+  const [inList] = useState(
+    () =>
+      index !== undefined &&
+      Number.isInteger(index) &&
+      shared.derpis[index] !== undefined &&
+      shared.derpis[index].id === id,
   );
+  // An address opened alone (a reload, a link) shows its one record, fetched by id; with no id
+  // either there is nothing to show.
+  const [repo] = useState(() =>
+    inList || id === undefined ? shared : new DerpisRepo(oneRecordSearch(id)),
+  );
+  const opened = inList || repo !== shared;
   const [state] = useState(
-    () => new ImageViewerState<ImageViewerPlayer>(repo, opened ? index : 0, { openPlayer }),
+    () => new ImageViewerState<ImageViewerPlayer>(repo, inList ? (index ?? 0) : 0, { openPlayer }),
   );
   useNotifier(state);
   useNotifier(spoilerReveals);
@@ -87,8 +98,10 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     }
     // In browsers, keys reach the viewer without a click first.
     if (Platform.OS === 'web') root.current?.focus();
-    return state.setUp();
-  }, [state, opened, close]);
+    const stop = state.setUp();
+    if (repo !== shared) void repo.startSearch();
+    return stop;
+  }, [state, opened, close, repo, shared]);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -112,7 +125,15 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     (position: number, outOfRange: boolean) => state.loadDerpisListener(position, outOfRange),
     [state],
   );
-  const onPageChanged = useCallback((page: number) => state.pageChanged(page), [state]);
+  const onPageChanged = useCallback(
+    (page: number) => {
+      state.pageChanged(page);
+      // The address names the record shown.
+      const shown = repo.derpis[page];
+      if (shown !== undefined) navigation.setParams({ id: shown.id, index: page });
+    },
+    [state, repo, navigation],
+  );
 
   const { derpis } = repo;
   const renderPage = (page: number) => {
