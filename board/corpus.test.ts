@@ -44,7 +44,7 @@ const RECORD_KEYS = [
 ];
 const EXTRA_KEYS = ['size', 'duration', 'animated', 'source_urls', 'orig_size'];
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
-const RATINGS = ['safe', 'suggestive', 'questionable', 'explicit'];
+const RATINGS = ['safe', 'questionable', 'explicit'];
 
 describe('the corpus', () => {
   it('is the same on every build apart from the origin', () => {

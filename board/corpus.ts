@@ -172,9 +172,7 @@ const RATING_TAGS = ['safe', 'suggestive', 'questionable', 'explicit'];
 
 function ratingOf(rng: Rng): string {
   const roll = rng.next();
-  // Suggestive takes the top of the safe band, so the draws of every record stay as they were.
-  if (roll < 0.58) return 'safe';
-  if (roll < 0.65) return 'suggestive';
+  if (roll < 0.65) return 'safe';
   if (roll < 0.83) return 'questionable';
   return 'explicit';
 }

@@ -95,9 +95,11 @@ test('the first run, with nothing stored, starts from the defaults everywhere', 
   );
   await dismissSheet(page);
 
-  // Looking around stores nothing and asks the board for nothing.
+  // Looking around stores nothing and asks the board for nothing but the filter sheet's list.
   expect(await storedNames(page)).toEqual([]);
-  expect(await board.requests()).toEqual([]);
+  expect((await board.requests()).map((request) => request.url)).toEqual([
+    '/api/v1/json/filters/system',
+  ]);
 });
 
 test('a search through five pages, the viewer past the loaded end, a tag from the details sheet, and back', async ({
@@ -337,13 +339,14 @@ test('the drawer’s key, cache, history and favourites, and a reload that keeps
   await shot(page, 'details-after-reload');
 
   // Over the whole journey the key went out in the search requests' key parameter, once it was
-  // saved, and nowhere else.
+  // saved, and to the user's own filters for the filter sheet, and nowhere else.
   const everything = await board.requests();
   const keys = new Set<string | undefined>();
   for (const request of everything) {
     const { key, ...rest } = request.query;
-    if (request.pathname === SEARCH_PATH) keys.add(key);
-    else expect(key).toBeUndefined();
+    if (request.pathname === SEARCH_PATH || request.pathname === '/api/v1/json/filters/user') {
+      keys.add(key);
+    } else expect(key).toBeUndefined();
     expect(request.pathname).not.toContain(KEY);
     expect(Object.values(rest).join()).not.toContain(KEY);
   }
