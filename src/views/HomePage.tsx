@@ -1,6 +1,6 @@
 import { useNavigationState } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
@@ -46,6 +46,7 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
   useEffect(() => state.setUp(), [state]);
   // The address names the search shown, whoever started it; one opened names the search to show.
   const { params } = route;
+  const fromField = useRef(false);
   useEffect(() => {
     if (params !== undefined) void state.openAddress(params.query, params.sortMethod);
   }, [state, params]);
@@ -61,8 +62,9 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
         params.query === search.query &&
         (params.sortMethod === undefined || params.sortMethod === search.sortMethod);
       if (named) return;
-      // Not from the start screen, which has no search to come back to, nor under the viewer.
-      if (Platform.OS === 'web' && params !== undefined && navigation.isFocused()) {
+      // A search from the field only (a rerun from a dialog keeps the dialog), and not from the
+      // start screen, which has no search to come back to.
+      if (Platform.OS === 'web' && params !== undefined && fromField.current) {
         navigation.push('HomePage', search);
       } else navigation.setParams(search);
     });
@@ -196,7 +198,9 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
             onBlur={suggestions.close}
             onSubmitEditing={(event) => {
               suggestions.close();
+              fromField.current = true;
               state.submit(event.nativeEvent.text);
+              fromField.current = false;
             }}
             autoCorrect
             spellCheck
