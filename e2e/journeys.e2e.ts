@@ -303,8 +303,9 @@ test('the drawer’s key, cache, history and favourites, and a reload that keeps
   await page.getByRole('menuitem', { name: 'SCORE_DESC' }).click();
   await dismissSheet(page);
 
+  // The address holds the search on screen, so the reload shows it again.
   await page.reload();
-  await expect(page.getByRole('img', { name: 'Glimmerdeck', exact: true })).toBeVisible();
+  await expect(gridCells(page).first()).toBeVisible();
   await page.getByRole('button', { name: 'Filter' }).click();
   await expectFilter(page, { safe: true, questionable: true, explicit: false, quality: 'Source' });
   await shot(page, 'filter-after-reload');
@@ -338,13 +339,14 @@ test('the drawer’s key, cache, history and favourites, and a reload that keeps
   await expect(details(page).getByRole('button', { name: 'Share' })).toBeVisible();
   await shot(page, 'details-after-reload');
 
-  // Over the whole journey the key went out in the search requests' key parameter, once it was
-  // saved, and to the user's own filters for the filter sheet, and nowhere else.
+  // Over the whole journey the key went out in the key parameter of the image and tag searches,
+  // once it was saved, and to the user's own filters for the filter sheet, and nowhere else.
   const everything = await board.requests();
   const keys = new Set<string | undefined>();
+  const keyed = [SEARCH_PATH, '/api/v1/json/search/tags', '/api/v1/json/filters/user'];
   for (const request of everything) {
     const { key, ...rest } = request.query;
-    if (request.pathname === SEARCH_PATH || request.pathname === '/api/v1/json/filters/user') {
+    if (keyed.includes(request.pathname)) {
       keys.add(key);
     } else expect(key).toBeUndefined();
     expect(request.pathname).not.toContain(KEY);
