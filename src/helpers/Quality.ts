@@ -1,3 +1,5 @@
+import type { Rendition } from '@/board/renditionWidth';
+
 // The position of each member is what the preference store keeps: never reorder.
 export enum Quality {
   Low = 0,
@@ -16,4 +18,19 @@ export const qualityMembers: readonly Quality[] = [
 /** The member at a stored position, or none when the position is outside the enumeration. */
 export function qualityAt(position: number): Quality | undefined {
   return Number.isInteger(position) ? qualityMembers[position] : undefined;
+}
+
+/** The rendition a quality shows; none yet read stands for medium. */
+export function renditionOfQuality(quality: Quality | undefined): Rendition {
+  switch (quality) {
+    case Quality.Low:
+      return 'small';
+    case Quality.High:
+      return 'large';
+    case Quality.Source:
+      return 'full';
+    case Quality.Medium:
+    case undefined:
+      return 'medium';
+  }
 }

@@ -1,5 +1,5 @@
 import type { Derpi } from '@/board/Derpi';
-import { Quality } from '@/helpers/Quality';
+import { type Quality, renditionOfQuality } from '@/helpers/Quality';
 
 /**
  * The address of the rendition a quality asks for, as the record holds it (pass it through
@@ -14,16 +14,5 @@ export function getImageOfQuality(
   if (!derpi) {
     throw new RangeError(`No record at position ${index} of ${repo.derpis.length}`);
   }
-  const { representations } = derpi;
-  switch (quality) {
-    case Quality.Low:
-      return representations.small;
-    case Quality.High:
-      return representations.large;
-    case Quality.Source:
-      return representations.full;
-    case Quality.Medium:
-    case undefined:
-      return representations.medium;
-  }
+  return derpi.representations[renditionOfQuality(quality)];
 }
