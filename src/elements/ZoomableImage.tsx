@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -11,6 +11,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { WebWheelEvent } from '@/elements/webViewEvents';
+import { enlargesRendition } from '@/helpers/enlargesRendition';
 
 export const MIN_SCALE = 1.0;
 export const MAX_SCALE = 5.0;
@@ -47,11 +48,17 @@ function clampTranslation(
 export function ZoomableImage({
   aspectRatio,
   onScaleChange,
+  pixelWidth,
+  onEnlarged,
   children,
 }: {
   aspectRatio: number;
   /** Called with the scale each time it crosses 1x, one way or the other. */
   onScaleChange: (scale: number) => void;
+  /** The content's own width in pixels, where a sharper one can be had. */
+  pixelWidth?: number;
+  /** Called each time the zoom goes past the point where the content's pixels are enlarged. */
+  onEnlarged?: () => void;
   children: ReactNode;
 }) {
   const [zoomed, setZoomed] = useState(false);
@@ -71,6 +78,24 @@ export function ZoomableImage({
       scheduleOnRN(onScaleChange, now);
     },
     [onScaleChange],
+  );
+
+  const { scale: pixelRatio } = useWindowDimensions();
+  useAnimatedReaction(
+    () => {
+      if (pixelWidth === undefined) return false;
+      const { width, height } = box.get();
+      return enlargesRendition(
+        pixelWidth,
+        Math.min(width, height * ratio),
+        pixelRatio,
+        scale.get(),
+      );
+    },
+    (now, before) => {
+      if (now && before !== true && onEnlarged !== undefined) scheduleOnRN(onEnlarged);
+    },
+    [pixelWidth, pixelRatio, ratio, onEnlarged],
   );
 
   const gesture = useMemo(() => {

@@ -4,17 +4,22 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
+import type { Rendition } from '@/board/renditionWidth';
 import { CachedImage } from '@/elements/CachedImage';
 import { DetailsSheet } from '@/elements/DetailsSheet';
 import { FailureBanner } from '@/elements/FailureBanner';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
+import { SharpenedImage } from '@/elements/SharpenedImage';
 import { SpoilerCover } from '@/elements/SpoilerCover';
 import { VideoPage } from '@/elements/VideoPage';
 import { ViewerBar } from '@/elements/ViewerBar';
 import type { WebKeyEvent } from '@/elements/webViewEvents';
 import { ZoomableImage } from '@/elements/ZoomableImage';
+import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { noResultsText } from '@/helpers/countText';
+import { renditionOfQuality } from '@/helpers/Quality';
+import { sharpenableWidth } from '@/helpers/sharpenableWidth';
 import type { ScreenProps } from '@/navigation';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
@@ -34,20 +39,32 @@ export function imageLabel(derpi: Derpi): string {
 const StillPage = memo(function StillPage({
   derpi,
   url,
+  rendition,
   onScaleChange,
 }: {
   derpi: Derpi;
   url: string | undefined;
+  rendition: Rendition;
   onScaleChange: (scale: number) => void;
 }) {
+  // Zoomed past what the rendition's pixels hold, the page swaps in the full file for good.
+  const [sharp, setSharp] = useState(false);
+  const onEnlarged = useCallback(() => setSharp(true), []);
   return (
-    <ZoomableImage aspectRatio={derpi.aspectRatio} onScaleChange={onScaleChange}>
-      <CachedImage
-        url={url}
-        contentFit="contain"
-        fallback={logoMedium}
-        accessibilityLabel={imageLabel(derpi)}
-      />
+    <ZoomableImage
+      aspectRatio={derpi.aspectRatio}
+      onScaleChange={onScaleChange}
+      pixelWidth={sharpenableWidth(derpi, rendition)}
+      onEnlarged={onEnlarged}
+    >
+      <SharpenedImage sharpUrl={sharp ? absoluteUrl(derpi.representations.full) : undefined}>
+        <CachedImage
+          url={url}
+          contentFit="contain"
+          fallback={logoMedium}
+          accessibilityLabel={imageLabel(derpi)}
+        />
+      </SharpenedImage>
     </ZoomableImage>
   );
 });
@@ -153,7 +170,12 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
       );
     }
     return (
-      <StillPage derpi={derpi} url={state.imageUrl(page)} onScaleChange={state.scaleChanged} />
+      <StillPage
+        derpi={derpi}
+        url={state.imageUrl(page)}
+        rendition={renditionOfQuality(state.quality)}
+        onScaleChange={state.scaleChanged}
+      />
     );
   };
 
