@@ -5,6 +5,8 @@ import { View } from 'react-native';
 import { SharpenedImage } from '@/elements/SharpenedImage';
 import { drawnImages, startLocalBoard } from '@/test-utils/render';
 
+import type { ReactTestInstance } from 'react-test-renderer';
+
 // The element loads the cache before render.tsx could set up its fakes, so they are set up here.
 jest.mock('expo-file-system', () => jest.requireActual('@/test-utils/memoryFileSystem'));
 jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => fetch(...args) }));
@@ -32,8 +34,16 @@ function drawnOpacity(testID: string): number {
   return opacity;
 }
 
-const page = (sharpUrl: string | undefined) => (
-  <SharpenedImage sharpUrl={sharpUrl}>
+/** Whether the native image view under `node` may decode its file smaller than the file is. */
+function downscales(node: ReactTestInstance): unknown {
+  const [view] = node.findAll(
+    (child) => typeof child.type === 'string' && child.type.endsWith('ExpoImage'),
+  );
+  return view?.props.allowDownscaling;
+}
+
+const page = (sharpUrl: string | undefined, wholePixels = true) => (
+  <SharpenedImage sharpUrl={sharpUrl} wholePixels={wholePixels}>
     <View testID="rendition" />
   </SharpenedImage>
 );
@@ -49,12 +59,21 @@ describe('SharpenedImage', () => {
     expect(drawnImages(sharp)).toEqual([expect.stringMatching(/^file:\/\/\/cache\/images\//)]);
     const served = (await board.control.requests()).map((logged) => logged.pathname);
     expect(served).toContain(new URL(full).pathname);
+    expect(downscales(sharp)).toBe(false);
     // Until the sharp one is drawn and faded in, the rendition shows.
     expect(drawnOpacity('rendition')).toBe(1);
     const image = sharp.findAll((node) => node.props.onDisplay !== undefined)[0]!;
     act(() => fireEvent(image, 'display'));
     expect(drawnOpacity('rendition')).toBe(1);
     await waitFor(() => expect(drawnOpacity('rendition')).toBe(0));
+  });
+
+  it('decodes a file too big to hold whole at the size of its view', async () => {
+    render(page(await fullFileOf(2846), false));
+
+    expect(
+      downscales(await screen.findByTestId('sharp-image', { includeHiddenElements: true })),
+    ).toBe(true);
   });
 
   it('leaves the rendition alone while the full file loads and when it cannot be loaded', async () => {

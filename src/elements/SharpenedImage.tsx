@@ -14,9 +14,12 @@ const FADE_IN = { duration: 300, timing: 'ease-in-out', effect: 'cross-dissolve'
  */
 export function SharpenedImage({
   sharpUrl,
+  wholePixels,
   children,
 }: {
   sharpUrl: string | undefined;
+  /** Decodes the sharp file at its own size, not at the view's, so that a zoom has them all. */
+  wholePixels: boolean;
   children: ReactNode;
 }) {
   const image = useCachedImage(sharpUrl);
@@ -48,6 +51,7 @@ export function SharpenedImage({
             // Our cache holds the bytes already; see CachedImage.
             cachePolicy="memory"
             loading="eager"
+            allowDownscaling={!wholePixels}
             onDisplay={() => setShown(image.uri)}
           />
         </View>

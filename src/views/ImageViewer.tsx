@@ -18,6 +18,7 @@ import type { WebKeyEvent } from '@/elements/webViewEvents';
 import { ZoomableImage } from '@/elements/ZoomableImage';
 import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { noResultsText } from '@/helpers/countText';
+import { drawableAtFullSize } from '@/helpers/drawableAtFullSize';
 import { renditionOfQuality } from '@/helpers/Quality';
 import { sharpenableWidth } from '@/helpers/sharpenableWidth';
 import type { ScreenProps } from '@/navigation';
@@ -57,7 +58,10 @@ const StillPage = memo(function StillPage({
       pixelWidth={sharpenableWidth(derpi, rendition)}
       onEnlarged={onEnlarged}
     >
-      <SharpenedImage sharpUrl={sharp ? absoluteUrl(derpi.representations.full) : undefined}>
+      <SharpenedImage
+        sharpUrl={sharp ? absoluteUrl(derpi.representations.full) : undefined}
+        wholePixels={drawableAtFullSize(derpi)}
+      >
         <CachedImage
           url={url}
           contentFit="contain"
