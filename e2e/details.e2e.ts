@@ -34,9 +34,9 @@ async function openDetails(page: Page, id: number, { questionable = false } = {}
   await page.waitForTimeout(500);
 }
 
-/** A bottom sheet by its label; sheets are drawn as sliders by the sheet library. */
+/** A bottom sheet by its label. */
 function sheet(page: Page, label: string) {
-  return page.getByRole('slider', { name: label, exact: true });
+  return page.getByRole('dialog', { name: label, exact: true });
 }
 
 async function chooseLink(page: Page, action: string, link: 'Derpibooru post' | 'Direct image') {
