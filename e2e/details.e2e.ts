@@ -103,7 +103,8 @@ test.describe('the details sheet', () => {
       ['Down', record.downvotes, false],
     ] as const) {
       const pair = details.getByLabel(`${name} ${value}`, { exact: true });
-      const icon = await pair.getByRole('img').boundingBox();
+      // The glyph, hidden from screen readers, is the pair's first part.
+      const icon = await pair.locator(':scope > *').first().boundingBox();
       const figure = await pair.getByText(String(value), { exact: true }).boundingBox();
       expect((icon?.x ?? 0) > (figure?.x ?? 0)).toBe(iconRight);
     }
