@@ -11,12 +11,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DecorativeIcon } from '@/elements/DecorativeIcon';
 import { linking, type RootStackParamList } from '@/navigation';
 import { BackStackProvider } from '@/state/BackStackProvider';
 import { DerpisRepoProvider } from '@/state/DerpisRepoProvider';
 import { navigationTheme, theme } from '@/theme';
 import { HomePage } from '@/views/HomePage';
 import { ImageViewer } from '@/views/ImageViewer';
+
+const PAPER_SETTINGS = { icon: DecorativeIcon };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,7 +36,7 @@ export function MyApp() {
           above the sheets' and dialogs' portals, whose content is drawn outside its own place. */}
       <BackStackProvider>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <DerpisRepoProvider>
               <BottomSheetModalProvider>
                 <NavigationContainer

@@ -45,7 +45,7 @@ test('an image address opened cold shows that one record, and closing it the hom
   expect(byId.map((r) => r.url)).toEqual([`/api/v1/json/images/${id}`]);
 
   await viewer(page).getByRole('button', { name: 'Details' }).click();
-  const details = page.getByRole('slider', { name: 'Details', exact: true });
+  const details = page.getByRole('dialog', { name: 'Details', exact: true });
   await expect(details.getByRole('button', { name: 'Share' })).toBeVisible();
   await dismissSheet(page);
 

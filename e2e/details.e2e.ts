@@ -34,9 +34,9 @@ async function openDetails(page: Page, id: number, { questionable = false } = {}
   await page.waitForTimeout(500);
 }
 
-/** A bottom sheet by its label; sheets are drawn as sliders by the sheet library. */
+/** A bottom sheet by its label. */
 function sheet(page: Page, label: string) {
-  return page.getByRole('slider', { name: label, exact: true });
+  return page.getByRole('dialog', { name: label, exact: true });
 }
 
 async function chooseLink(page: Page, action: string, link: 'Derpibooru post' | 'Direct image') {
@@ -103,7 +103,8 @@ test.describe('the details sheet', () => {
       ['Down', record.downvotes, false],
     ] as const) {
       const pair = details.getByLabel(`${name} ${value}`, { exact: true });
-      const icon = await pair.getByRole('img').boundingBox();
+      // The glyph, hidden from screen readers, is the pair's first part.
+      const icon = await pair.locator(':scope > *').first().boundingBox();
       const figure = await pair.getByText(String(value), { exact: true }).boundingBox();
       expect((icon?.x ?? 0) > (figure?.x ?? 0)).toBe(iconRight);
     }

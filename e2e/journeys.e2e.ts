@@ -50,7 +50,7 @@ async function cellsOnScreen(page: Page): Promise<{ id: number; x: number; y: nu
 }
 
 function details(page: Page) {
-  return page.getByRole('slider', { name: 'Details', exact: true });
+  return page.getByRole('dialog', { name: 'Details', exact: true });
 }
 
 async function searchQueries(board: BoardControl): Promise<string[]> {
@@ -151,7 +151,7 @@ test('a search through five pages, the viewer past the loaded end, a tag from th
 
   const tag = (await boardImage(shownId ?? 0)).tags.find((name) => name !== 'safe') ?? '';
   await details(page).getByRole('button', { name: tag, exact: true }).click();
-  const actions = page.getByRole('slider', { name: tag, exact: true });
+  const actions = page.getByRole('dialog', { name: tag, exact: true });
   await expect(actions.getByRole('button', { name: 'New search' })).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'tag-actions');

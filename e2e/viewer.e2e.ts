@@ -292,7 +292,7 @@ test('scores show red below zero and green from zero up', async ({ page }) => {
   expect(await colour('0')).toBe('rgb(0, 255, 0)');
   await page.keyboard.press('ArrowRight');
   await expect(position(page)).toHaveText(`6 of ${DUOS}`);
-  expect(await colour('-2')).toBe('rgb(255, 0, 0)');
+  expect(await colour('-2')).toBe('rgb(255, 138, 128)');
 });
 
 test('an image that cannot be loaded shows the raster logo', async ({

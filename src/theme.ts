@@ -25,6 +25,17 @@ export const teal = {
   900: '#004D40',
 } as const;
 
+/**
+ * Material 3 tones of teal, for a dark scheme: 80 reads on the dark surfaces (the 500 above only
+ * reaches 3.7 to 4.2 : 1 on them), 20 reads on 80, and 90 on 30.
+ */
+export const tealTones = {
+  20: '#003731',
+  30: '#005048',
+  80: '#53DBC9',
+  90: '#74F8E5',
+} as const;
+
 export const fontFamilies = {
   regular: 'Montserrat_400Regular',
   medium: 'Montserrat_500Medium',
@@ -52,10 +63,10 @@ export const theme: MD3Theme = {
   },
   colors: {
     ...MD3DarkTheme.colors,
-    primary: teal[500],
-    onPrimary: '#FFFFFF',
-    primaryContainer: teal[800],
-    onPrimaryContainer: teal[50],
+    primary: tealTones[80],
+    onPrimary: tealTones[20],
+    primaryContainer: tealTones[30],
+    onPrimaryContainer: tealTones[90],
     secondary: teal[200],
     onSecondary: teal[900],
     secondaryContainer: teal[900],
@@ -69,7 +80,7 @@ export const navigationTheme: NavigationTheme = {
   ...NavigationDarkTheme,
   colors: {
     ...NavigationDarkTheme.colors,
-    primary: teal[500],
+    primary: theme.colors.primary,
     background: theme.colors.background,
     card: theme.colors.elevation.level2,
     text: theme.colors.onSurface,

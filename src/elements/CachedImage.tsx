@@ -65,7 +65,8 @@ export function CachedImage({
           // lazy loading (its default in browsers) would hold the drawing back by a frame or more.
           cachePolicy="memory"
           loading="eager"
-          accessibilityLabel={accessibilityLabel}
+          // Unnamed, it is decorative: its control or page carries the name (grid cells do).
+          accessibilityLabel={accessibilityLabel ?? ''}
           blurRadius={blurRadius}
           onLoad={onLoaded ? () => onLoaded() : undefined}
         />

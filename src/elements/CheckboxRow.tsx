@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 /** A compact checkbox row whose state screen readers (and browsers) can read. */
 export function CheckboxRow({
@@ -11,6 +11,7 @@ export function CheckboxRow({
   checked: boolean;
   onToggle: () => void;
 }) {
+  const { colors } = useTheme();
   return (
     <TouchableRipple
       onPress={onToggle}
@@ -20,8 +21,14 @@ export function CheckboxRow({
       style={styles.row}
     >
       <View style={styles.content} importantForAccessibility="no-hide-descendants">
-        <View pointerEvents="none" aria-hidden>
-          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
+        {/* The toolkit's checkbox is a control of its own, which a row may not hold: only its
+            glyph, drawn in its colours. */}
+        <View style={styles.box} pointerEvents="none" aria-hidden>
+          <Icon
+            source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={checked ? colors.primary : colors.onSurfaceVariant}
+          />
         </View>
         <Text variant="bodyLarge">{label}</Text>
       </View>
@@ -32,4 +39,5 @@ export function CheckboxRow({
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 8, paddingVertical: 2 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  box: { padding: 6 },
 });

@@ -96,10 +96,10 @@ export function DetailsSheet({ derpi }: { derpi: Derpi }) {
         />
         <View style={styles.outerSpace} />
       </View>
-      <ScrollView style={styles.description} accessibilityLabel="Description">
+      <ScrollView style={styles.description} role="group" accessibilityLabel="Description">
         <Text>{state.record.description ?? ''}</Text>
       </ScrollView>
-      <ScrollView style={styles.tagArea} accessibilityLabel="Tags">
+      <ScrollView style={styles.tagArea} role="group" accessibilityLabel="Tags">
         <View style={styles.tags}>
           {state.tags.slice(0, tagsDrawn).map((tag, index) => (
             <TagChip
@@ -150,7 +150,7 @@ export function DetailsSheet({ derpi }: { derpi: Derpi }) {
         onDismiss={state.tagActionsDismissed}
         label={state.tag?.label ?? 'Tag'}
       >
-        <ScrollView style={styles.tagText} accessibilityLabel="Tag">
+        <ScrollView style={styles.tagText} role="group" accessibilityLabel="Tag">
           <Text selectable>{state.tag?.label ?? ''}</Text>
         </ScrollView>
         <View style={styles.tagActions}>

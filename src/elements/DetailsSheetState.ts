@@ -47,7 +47,8 @@ export const COUNT_COLORS = {
   comments: '#B099DD',
   faves: '#FFC107',
   up: '#4CAF50',
-  down: '#F44336',
+  // Material's red A100: the 500 reaches only 4.2 : 1 on the sheet.
+  down: '#FF8A80',
 } as const;
 
 export const SHARE_COPIED = 'Sharing is not available here: the link was copied';

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 /** A drop-down list of named choices; shows no selection while `selected` is none. */
@@ -36,20 +37,23 @@ export function DropDown<T>({
         </Button>
       }
     >
-      {choices.map((choice) => {
-        const name = nameOf(choice);
-        return (
-          <Menu.Item
-            key={name}
-            title={name}
-            leadingIcon={choice === selected ? 'check' : undefined}
-            onPress={() => {
-              setOpen(false);
-              onSelect(choice);
-            }}
-          />
-        );
-      })}
+      {/* The toolkit draws its items as menu items with no menu around them. */}
+      <View role="menu" aria-label={label}>
+        {choices.map((choice) => {
+          const name = nameOf(choice);
+          return (
+            <Menu.Item
+              key={name}
+              title={name}
+              leadingIcon={choice === selected ? 'check' : undefined}
+              onPress={() => {
+                setOpen(false);
+                onSelect(choice);
+              }}
+            />
+          );
+        })}
+      </View>
     </Menu>
   );
 }

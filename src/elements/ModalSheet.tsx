@@ -1,17 +1,44 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetView,
 } from '@gorhom/bottom-sheet';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useBackCloser } from '@/state/BackStackProvider';
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+// The library draws the sheet, its surface and its handle as sliders ("adjustable") that carry no
+// value; the sheet is a dialog instead, named by its content's wrapper, the rest only drawing.
+function Handle(props: ComponentProps<typeof BottomSheetHandle>) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
+}
+
+/** The sheet's surface, which the library's own would also expose as a slider. */
+function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  const { colors } = useTheme();
+  return (
+    <View
+      pointerEvents={pointerEvents}
+      style={[styles.background, { backgroundColor: colors.elevation.level1 }, style]}
+    />
+  );
 }
 
 /** A modal bottom sheet as tall as its content, shown while `open`; swiping it down or tapping
@@ -54,19 +81,26 @@ export function ModalSheet({
       enableDynamicSizing
       stackBehavior={stacked ? 'push' : 'switch'}
       backdropComponent={Backdrop}
-      backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
+      handleComponent={Handle}
+      backgroundComponent={Background}
       handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
       keyboardBehavior="interactive"
       // The app draws edge to edge, so Android no longer shrinks the window for the keyboard:
       // the sheet lifts itself above it, as on iOS.
       android_keyboardInputMode="adjustPan"
-      accessibilityLabel={label}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
     >
-      <BottomSheetView style={styles.content}>{children}</BottomSheetView>
+      <BottomSheetView style={styles.content} role="dialog" aria-modal aria-label={label}>
+        {children}
+      </BottomSheetView>
     </BottomSheetModal>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 8 },
+  // The library's own radius.
+  background: { borderRadius: 15 },
 });

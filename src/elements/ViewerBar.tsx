@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PageProgress } from '@/elements/PageProgress';
 import { groupThousands } from '@/helpers/countText';
 
-export const NEGATIVE_SCORE = '#FF0000';
+// Material's red A100: pure red reaches only 3.6 : 1 on the bar.
+export const NEGATIVE_SCORE = '#FF8A80';
 export const SCORE = '#00FF00';
 const BAR_HEIGHT = 30;
 

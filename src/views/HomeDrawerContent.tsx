@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Text } from 'react-native-paper';
+import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CachedImage } from '@/elements/CachedImage';
@@ -8,8 +8,6 @@ import { parseFileSize } from '@/helpers/parseFileSize';
 import type { HomePageState } from '@/views/HomePageState';
 
 const vectorLogo = require('../../assets/logo.svg');
-
-const FAINT = 'rgba(255, 255, 255, 0.196)';
 
 export type DrawerDialog = 'history' | 'favourites' | 'about';
 
@@ -50,6 +48,7 @@ export function HomeDrawerContent({
   onDialog: (dialog: DrawerDialog) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
       <View style={[styles.header, { paddingTop: insets.top }]}>
@@ -69,11 +68,13 @@ export function HomeDrawerContent({
             accessibilityLabel="Header image"
           />
         )}
-        {state.headerLoading ? <Text style={styles.loading}>Loading...</Text> : null}
+        {state.headerLoading ? (
+          <Text style={[styles.loading, { color: colors.onSurfaceVariant }]}>Loading...</Text>
+        ) : null}
         <IconButton
           icon="shuffle-variant"
           size={20}
-          iconColor={FAINT}
+          iconColor={colors.onSurfaceVariant}
           style={styles.shuffle}
           accessibilityLabel="Shuffle header image"
           onPress={() => void state.setHeaderImage()}
@@ -127,7 +128,7 @@ export function HomeDrawerContent({
 const styles = StyleSheet.create({
   header: { height: 180, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 120, height: 120 },
-  loading: { position: 'absolute', left: 16, bottom: 12, color: FAINT },
+  loading: { position: 'absolute', left: 16, bottom: 12 },
   shuffle: { position: 'absolute', right: 4, bottom: 0 },
   subtitle: { fontSize: 12 },
 });
