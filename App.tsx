@@ -12,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking, type RootStackParamList } from '@/navigation';
+import { showFocusRing } from '@/platform/focus/focusRing';
 import { BackStackProvider } from '@/state/BackStackProvider';
 import { DerpisRepoProvider } from '@/state/DerpisRepoProvider';
 import { navigationTheme, theme } from '@/theme';
@@ -19,6 +20,8 @@ import { HomePage } from '@/views/HomePage';
 import { ImageViewer } from '@/views/ImageViewer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+showFocusRing(theme.colors.primary);
 
 export function MyApp() {
   const [fontsLoaded] = useFonts({
