@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { Button, Menu } from 'react-native-paper';
 
+import { FocusScope } from '@/elements/FocusScope';
+import { useBackCloser } from '@/state/BackStackProvider';
+
 /** A drop-down list of named choices; shows no selection while `selected` is none. */
 export function DropDown<T>({
   label,
@@ -17,6 +20,8 @@ export function DropDown<T>({
 }) {
   const [open, setOpen] = useState(false);
   const shown = selected === undefined ? '' : nameOf(selected);
+  // Opened after the sheet it lies on, so the back press (Escape) closes it first.
+  useBackCloser(open, 'sheet', () => setOpen(false));
   return (
     <Menu
       visible={open}
@@ -36,20 +41,22 @@ export function DropDown<T>({
         </Button>
       }
     >
-      {choices.map((choice) => {
-        const name = nameOf(choice);
-        return (
-          <Menu.Item
-            key={name}
-            title={name}
-            leadingIcon={choice === selected ? 'check' : undefined}
-            onPress={() => {
-              setOpen(false);
-              onSelect(choice);
-            }}
-          />
-        );
-      })}
+      <FocusScope arrows>
+        {choices.map((choice) => {
+          const name = nameOf(choice);
+          return (
+            <Menu.Item
+              key={name}
+              title={name}
+              leadingIcon={choice === selected ? 'check' : undefined}
+              onPress={() => {
+                setOpen(false);
+                onSelect(choice);
+              }}
+            />
+          );
+        })}
+      </FocusScope>
     </Menu>
   );
 }

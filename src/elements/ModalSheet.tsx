@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { FocusScope } from '@/elements/FocusScope';
 import { useBackCloser } from '@/state/BackStackProvider';
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -62,7 +63,10 @@ export function ModalSheet({
       android_keyboardInputMode="adjustPan"
       accessibilityLabel={label}
     >
-      <BottomSheetView style={styles.content}>{children}</BottomSheetView>
+      <BottomSheetView style={styles.content}>
+        {/* Gives the focus back as the sheet is asked to close, not once it has slid away. */}
+        <FocusScope active={open}>{children}</FocusScope>
+      </BottomSheetView>
     </BottomSheetModal>
   );
 }
