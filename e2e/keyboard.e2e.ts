@@ -132,6 +132,17 @@ test('every feature by keyboard alone, with Escape closing one layer at a time',
   await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
   expect(await tabCycle(page)).toEqual(['Close', 'Details']);
   await expect(position(page)).toHaveText(new RegExp(`^${start} of `));
+  // On the video, its own controls join in; back on the still, they leave again.
+  await page.keyboard.press('ArrowRight');
+  await expect(position(page)).toHaveText(new RegExp(`^${start + 1} of `));
+  await page.waitForTimeout(400);
+  const onVideo = await tabCycle(page);
+  expect(
+    onVideo.map((name) => name.replace('Pause', 'Play').replace('Unmute', 'Mute')).sort(),
+  ).toEqual(['Close', 'Details', 'Mute', 'Play']);
+  await page.keyboard.press('ArrowLeft');
+  await expect(position(page)).toHaveText(new RegExp(`^${start} of `));
+  await page.waitForTimeout(400);
 
   // Details: Enter on Details opens the sheet, whose first control takes the focus.
   await tabTo(page, page.getByRole('button', { name: 'Details' }));
