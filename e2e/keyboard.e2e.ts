@@ -175,13 +175,17 @@ test('every feature by keyboard alone, with Escape closing one layer at a time',
   await tabTo(page, filter, { back: true, most: 80 });
   await page.keyboard.press('Enter');
   const safe = page.getByRole('checkbox', { name: 'Safe' });
+  const sort = page.getByRole('button', { name: /^Sort by:/ });
+  await expect(safe).toBeFocused();
+  // And keeps it once the sheet has come to rest: the drop-downs take nothing as they mount.
+  await settled(sort);
   await expect(safe).toBeFocused();
   await expect(safe).toBeChecked();
   await page.keyboard.press(' ');
   await expect(safe).not.toBeChecked();
   await page.keyboard.press(' ');
   await expect(safe).toBeChecked();
-  const sort = page.getByRole('button', { name: /^Sort by:/ });
+  await page.screenshot({ path: test.info().outputPath('filter-focus.png') });
   await tabTo(page, sort);
   await page.keyboard.press('Enter');
   const items = page.getByRole('menuitem');

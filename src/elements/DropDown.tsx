@@ -22,25 +22,29 @@ export function DropDown<T>({
   const shown = selected === undefined ? '' : nameOf(selected);
   // Opened after the sheet it lies on, so the back press (Escape) closes it first.
   useBackCloser(open, 'sheet', () => setOpen(false));
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          compact
-          contentStyle={{ flexDirection: 'row-reverse', height: 40 }}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`${label} ${shown}`.trim()}
-          style={{ minWidth: 150 }}
-        >
-          {shown || ' '}
-        </Button>
-      }
+  // A closed menu, as it mounts, hands the focus to its anchor once its closing animation ends
+  // (in browsers): a sheet of drop-downs would lose the focus it took. So the menu comes with the
+  // first opening.
+  const [used, setUsed] = useState(false);
+  const anchor = (
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      compact
+      contentStyle={{ flexDirection: 'row-reverse', height: 40 }}
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      accessibilityLabel={`${label} ${shown}`.trim()}
+      style={{ minWidth: 150 }}
     >
+      {shown || ' '}
+    </Button>
+  );
+  if (!used) return anchor;
+  return (
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       <FocusScope arrows>
         {choices.map((choice) => {
           const name = nameOf(choice);

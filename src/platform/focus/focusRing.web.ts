@@ -6,10 +6,10 @@ export function showFocusRing(color: string): void {
   if (typeof document === 'undefined' || document.getElementById(ID) !== null) return;
   const style = document.createElement('style');
   style.id = ID;
-  // Not round a place that holds the focus itself (the viewer, a sheet without controls): only
-  // round controls.
+  // Inside the control's edge, where no sheet, list or row beside it cuts it off; not round a
+  // place that holds the focus itself (the viewer, a sheet without controls), only round controls.
   style.textContent = `
-:focus-visible { outline: 3px solid ${color} !important; outline-offset: 2px; }
+:focus-visible { outline: 3px solid ${color} !important; outline-offset: -3px; }
 [aria-modal="true"]:focus-visible, [tabindex="-1"]:focus-visible { outline: none !important; }
 `;
   document.head.appendChild(style);

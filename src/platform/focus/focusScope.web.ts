@@ -65,7 +65,11 @@ export function holdFocus(place: View, options: HoldOptions = {}): () => void {
   }
   const active = document.activeElement;
   const before = active !== null && target.contains(active) ? left : active;
-  const release = stack.hold(target, before instanceof HTMLElement ? before : undefined);
+  // Nothing had it (the opener went as the place came): nothing to give back.
+  const release = stack.hold(
+    target,
+    before instanceof HTMLElement && before !== document.body ? before : undefined,
+  );
   if (!target.contains(document.activeElement)) {
     const first = options.focusSelf ? undefined : controls(target)[0];
     if (first === undefined && !target.hasAttribute('tabindex')) target.tabIndex = -1;
