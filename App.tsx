@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '@/elements/DecorativeIcon';
 import { linking, type RootStackParamList } from '@/navigation';
+import { showFocusRing } from '@/platform/focus/focusRing';
 import { BackStackProvider } from '@/state/BackStackProvider';
 import { DerpisRepoProvider } from '@/state/DerpisRepoProvider';
 import { navigationTheme, theme } from '@/theme';
@@ -22,6 +23,8 @@ import { ImageViewer } from '@/views/ImageViewer';
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+showFocusRing(theme.colors.primary);
 
 export function MyApp() {
   const [fontsLoaded] = useFonts({

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import type { WebKeyEvent } from '@/elements/webViewEvents';
+
 /** A compact checkbox row whose state screen readers (and browsers) can read. */
 export function CheckboxRow({
   label,
@@ -18,6 +20,12 @@ export function CheckboxRow({
       role="checkbox"
       aria-checked={checked}
       aria-label={label}
+      // Browsers press only buttons with Space; a checkbox toggles with it too.
+      onKeyDown={(event: WebKeyEvent) => {
+        if (event.key !== ' ') return;
+        event.preventDefault();
+        onToggle();
+      }}
       style={styles.row}
     >
       <View style={styles.content} importantForAccessibility="no-hide-descendants">

@@ -10,6 +10,7 @@ import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { FocusScope } from '@/elements/FocusScope';
 import { useBackCloser } from '@/state/BackStackProvider';
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -93,7 +94,8 @@ export function ModalSheet({
       accessibilityLabel={null}
     >
       <BottomSheetView style={styles.content} role="dialog" aria-modal aria-label={label}>
-        {children}
+        {/* Gives the focus back as the sheet is asked to close, not once it has slid away. */}
+        <FocusScope active={open}>{children}</FocusScope>
       </BottomSheetView>
     </BottomSheetModal>
   );

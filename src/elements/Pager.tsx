@@ -154,8 +154,10 @@ export function Pager({
             ? pages.map((index) => (
                 <View
                   key={index}
-                  // Neighbours are built ahead of time, not shown: screen readers skip them.
+                  // Neighbours are built ahead of time, not shown: screen readers skip them, and
+                  // Tab too, as a focus there would scroll the pager to them.
                   aria-hidden={index !== centre}
+                  inert={index !== centre}
                   style={[
                     styles.page,
                     { left: index * size.width, width: size.width, height: size.height },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, Dialog, Divider, List, Portal, useTheme } from 'react-native-paper';
 
+import { FocusScope } from '@/elements/FocusScope';
 import { SavedSearchesState } from '@/elements/SavedSearchesState';
 import type { SavedSearches } from '@/elements/SavedSearchesState';
 import { useBackCloser } from '@/state/BackStackProvider';
@@ -88,25 +89,28 @@ export function SavedSearchesDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} dismissableBackButton={false} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Divider style={styles.line} />
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <List.Section style={styles.list}>
-            {state.rows.map((query, index) => (
-              <Row
-                // A removal shifts the rows behind it, so a row is its position and its text.
-                key={`${index}:${query}`}
-                query={query}
-                onPress={() => state.rerun(index)}
-                onLongPress={() => void state.longPress(index)}
-                onRemove={() => void state.remove(index)}
-              />
-            ))}
-          </List.Section>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Close</Button>
-        </Dialog.Actions>
+        {/* Shrinks with the dialog, so the list inside still scrolls. */}
+        <FocusScope style={styles.focus}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Divider style={styles.line} />
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <List.Section style={styles.list}>
+              {state.rows.map((query, index) => (
+                <Row
+                  // A removal shifts the rows behind it, so a row is its position and its text.
+                  key={`${index}:${query}`}
+                  query={query}
+                  onPress={() => state.rerun(index)}
+                  onLongPress={() => void state.longPress(index)}
+                  onRemove={() => void state.remove(index)}
+                />
+              ))}
+            </List.Section>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onClose}>Close</Button>
+          </Dialog.Actions>
+        </FocusScope>
       </Dialog>
     </Portal>
   );
@@ -114,6 +118,7 @@ export function SavedSearchesDialog({
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '80%' },
+  focus: { flexShrink: 1 },
   line: { backgroundColor: '#9E9E9E', height: StyleSheet.hairlineWidth },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   list: { marginVertical: 0 },

@@ -20,5 +20,7 @@ declare module 'react-native' {
     onKeyDown?: (event: WebKeyEvent) => void;
     onMouseDown?: (event: { preventDefault(): void }) => void;
     onWheel?: (event: WebWheelEvent) => void;
+    /** Out of the focus order and of reach, as an element's `inert`. */
+    inert?: boolean;
   }
 }

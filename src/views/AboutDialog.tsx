@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { FocusScope } from '@/elements/FocusScope';
 import { useBackCloser } from '@/state/BackStackProvider';
 
 const vectorLogo = require('../../assets/logo.svg');
@@ -20,21 +21,27 @@ export function AboutDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={onClose} dismissableBackButton={false}>
-        <Dialog.Content>
-          <View style={styles.heading}>
-            <Image source={vectorLogo} style={styles.icon} accessibilityLabel="Glimmerdeck logo" />
-            <View>
-              <Text variant="headlineSmall">Glimmerdeck</Text>
-              {version !== undefined ? <Text variant="bodyMedium">{version}</Text> : null}
+        <FocusScope>
+          <Dialog.Content>
+            <View style={styles.heading}>
+              <Image
+                source={vectorLogo}
+                style={styles.icon}
+                accessibilityLabel="Glimmerdeck logo"
+              />
+              <View>
+                <Text variant="headlineSmall">Glimmerdeck</Text>
+                {version !== undefined ? <Text variant="bodyMedium">{version}</Text> : null}
+              </View>
             </View>
-          </View>
-          <Button mode="contained" icon="github" style={styles.repo} onPress={onOpenRepository}>
-            Github repo
-          </Button>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Close</Button>
-        </Dialog.Actions>
+            <Button mode="contained" icon="github" style={styles.repo} onPress={onOpenRepository}>
+              Github repo
+            </Button>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onClose}>Close</Button>
+          </Dialog.Actions>
+        </FocusScope>
       </Dialog>
     </Portal>
   );

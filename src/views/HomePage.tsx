@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FailureBanner } from '@/elements/FailureBanner';
 import { FavouritesModal } from '@/elements/FavouritesModal';
 import { FilterSheet } from '@/elements/FilterSheet';
+import { FocusScope } from '@/elements/FocusScope';
 import { HistoryModal } from '@/elements/HistoryModal';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { PageProgress } from '@/elements/PageProgress';
@@ -113,11 +114,14 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
       drawerType="front"
       drawerStyle={[styles.drawer, { backgroundColor: colors.elevation.level1 }]}
       renderDrawerContent={() => (
-        <HomeDrawerContent
-          state={state}
-          onKeySheet={() => setKeySheetOpen(true)}
-          onDialog={setDialog}
-        />
+        // Closed, the drawer lies off screen: its entries must not be Tab stops.
+        <FocusScope active={drawerOpen} style={styles.screen}>
+          <HomeDrawerContent
+            state={state}
+            onKeySheet={() => setKeySheetOpen(true)}
+            onDialog={setDialog}
+          />
+        </FocusScope>
       )}
     >
       <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>

@@ -22,6 +22,7 @@ import { drawableAtFullSize } from '@/helpers/drawableAtFullSize';
 import { renditionOfQuality } from '@/helpers/Quality';
 import { sharpenableWidth } from '@/helpers/sharpenableWidth';
 import type { ScreenProps } from '@/navigation';
+import { holdFocus } from '@/platform/focus/focusScope';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { oneRecordSearch } from '@/state/oneRecordSearch';
@@ -117,11 +118,16 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
       close();
       return;
     }
-    // In browsers, keys reach the viewer without a click first.
-    if (Platform.OS === 'web') root.current?.focus();
+    // In browsers, keys reach the viewer without a click first; Tab stays in it, and the
+    // focus goes back to the record's cell when it closes.
+    const release =
+      root.current === null ? undefined : holdFocus(root.current, { focusSelf: true });
     const stop = state.setUp();
     if (repo !== shared) void repo.startSearch();
-    return stop;
+    return () => {
+      stop();
+      release?.();
+    };
   }, [state, opened, close, repo, shared]);
 
   useEffect(() => {
