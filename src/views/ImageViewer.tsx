@@ -4,18 +4,21 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
-import { CachedImage } from '@/elements/CachedImage';
 import { DetailsSheet } from '@/elements/DetailsSheet';
 import { FailureBanner } from '@/elements/FailureBanner';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
 import { SpoilerCover } from '@/elements/SpoilerCover';
+import { ThumbnailFirstImage } from '@/elements/ThumbnailFirstImage';
 import { VideoPage } from '@/elements/VideoPage';
 import { ViewerBar } from '@/elements/ViewerBar';
 import type { WebKeyEvent } from '@/elements/webViewEvents';
 import { ZoomableImage } from '@/elements/ZoomableImage';
 import { noResultsText } from '@/helpers/countText';
+import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import type { ScreenProps } from '@/navigation';
+import { imageCache } from '@/platform/imageCache/imageCache';
+import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { oneRecordSearch } from '@/state/oneRecordSearch';
@@ -42,9 +45,9 @@ const StillPage = memo(function StillPage({
 }) {
   return (
     <ZoomableImage aspectRatio={derpi.aspectRatio} onScaleChange={onScaleChange}>
-      <CachedImage
+      <ThumbnailFirstImage
+        thumbnail={thumbnailUrl(derpi)}
         url={url}
-        contentFit="contain"
         fallback={logoMedium}
         accessibilityLabel={imageLabel(derpi)}
       />
@@ -70,7 +73,11 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   );
   const opened = inList || repo !== shared;
   const [state] = useState(
-    () => new ImageViewerState<ImageViewerPlayer>(repo, inList ? (index ?? 0) : 0, { openPlayer }),
+    () =>
+      new ImageViewerState<ImageViewerPlayer>(repo, inList ? (index ?? 0) : 0, {
+        openPlayer,
+        prefetcher: imageCache,
+      }),
   );
   useNotifier(state);
   useNotifier(spoilerReveals);
@@ -172,16 +179,19 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     >
       <View style={styles.body}>
         {derpis.length > 0 ? (
-          <Pager
-            key={state.generation}
-            ref={pager}
-            count={derpis.length}
-            initialPage={state.startIndex}
-            locked={state.zoomed}
-            renderPage={renderPage}
-            onPosition={onPosition}
-            onPageChanged={onPageChanged}
-          />
+          // Pages mounted during a swipe load once it has come to rest.
+          <ScrollPacerContext.Provider value={state.preload}>
+            <Pager
+              key={state.generation}
+              ref={pager}
+              count={derpis.length}
+              initialPage={state.startIndex}
+              locked={state.zoomed}
+              renderPage={renderPage}
+              onPosition={onPosition}
+              onPageChanged={onPageChanged}
+            />
+          </ScrollPacerContext.Provider>
         ) : (
           <View style={styles.centre}>
             {repo.atEnd ? (
