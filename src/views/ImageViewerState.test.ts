@@ -496,13 +496,14 @@ describe('fetching ahead', () => {
     return [thumb, thumb?.replace('/thumb.', `/${rendition}.`)];
   };
 
-  it('asks for the next two and the previous record when opened in the middle of a long list', async () => {
+  it('asks for its own, the next two and the previous record when opened in the middle of a long list', async () => {
     const page = records(45);
     const { prefetcher } = await setup({ page, index: 30, stored: { quality: 2 } });
     await settle(() => {});
     // The medium ones asked before the read are given up for these.
     expect(prefetcher.live.sort()).toEqual(
       [
+        ...stillUrls(page[30], 'large'),
         ...stillUrls(page[31], 'large'),
         ...stillUrls(page[32], 'large'),
         ...stillUrls(page[29], 'large'),
@@ -527,9 +528,10 @@ describe('fetching ahead', () => {
     state.loadDerpisListener(6, false);
     expect(held).toHaveBeenCalledTimes(1);
     expect(prefetcher.live).toEqual([
+      ...stillUrls(page[5]),
+      ...stillUrls(page[6]),
       ...stillUrls(page[7]),
       ...stillUrls(page[8]),
-      ...stillUrls(page[5]),
     ]);
   });
 
@@ -538,10 +540,10 @@ describe('fetching ahead', () => {
     const covered = Derpi.fromJson(sampleDerpiJson({ id: 70_001, spoilered: true }));
     const page = [...records(1), ...videos(1), covered];
     const { prefetcher } = await setup({ page, spoilers });
-    expect(prefetcher.live).toEqual([]);
+    expect(prefetcher.live).toEqual(stillUrls(page[0]));
 
     spoilers.show(covered);
-    expect(prefetcher.live).toEqual(stillUrls(covered));
+    expect(prefetcher.live).toEqual([...stillUrls(page[0]), ...stillUrls(covered)]);
   });
 
   it('gives the old window up when a tag action replaces the list, and fetches the new one', async () => {
@@ -551,7 +553,11 @@ describe('fetching ahead', () => {
     expect(prefetcher.live).toEqual([]);
     const fresh = records(5);
     await call(1).resolve(fresh);
-    expect(prefetcher.live).toEqual([...stillUrls(fresh[1]), ...stillUrls(fresh[2])]);
+    expect(prefetcher.live).toEqual([
+      ...stillUrls(fresh[0]),
+      ...stillUrls(fresh[1]),
+      ...stillUrls(fresh[2]),
+    ]);
   });
 
   it('gives everything up when the viewer closes', async () => {

@@ -29,11 +29,11 @@ function setup(urlsOf: (page: number) => (string | undefined)[] = (page) => [ren
 
 describe('the preload window', () => {
   it.each<[string, number, number, number[]]>([
-    ['in the middle: the next two, then the previous', 5, 10, [6, 7, 4]],
-    ['on the first record', 0, 10, [1, 2]],
-    ['on the last but one', 8, 10, [9, 7]],
-    ['on the last', 9, 10, [8]],
-    ['on the only record', 0, 1, []],
+    ['in the middle: its own, the next two, then the previous', 5, 10, [5, 6, 7, 4]],
+    ['on the first record', 0, 10, [0, 1, 2]],
+    ['on the last but one', 8, 10, [8, 9, 7]],
+    ['on the last', 9, 10, [9, 8]],
+    ['on the only record', 0, 1, [0]],
   ])('fetches, %s', (_, page, count, pages) => {
     const { cache, window } = setup();
     window.rest(page, count);
@@ -46,7 +46,14 @@ describe('the preload window', () => {
       page === 6 ? [undefined] : [`thumb-${page}`, rendition(page)],
     );
     window.rest(5, 10);
-    expect(cache.urls).toEqual(['thumb-7', rendition(7), 'thumb-4', rendition(4)]);
+    expect(cache.urls).toEqual([
+      'thumb-5',
+      rendition(5),
+      'thumb-7',
+      rendition(7),
+      'thumb-4',
+      rendition(4),
+    ]);
   });
 
   it('gives up what leaves the window when the pager rests elsewhere, and never asks twice', () => {
@@ -54,13 +61,13 @@ describe('the preload window', () => {
     window.rest(5, 20);
     window.swipeStarted();
     window.rest(6, 20);
-    expect(cache.givenUp).toEqual([rendition(6), rendition(4)]);
-    expect(cache.live).toEqual([rendition(7), rendition(8), rendition(5)]);
+    expect(cache.givenUp).toEqual([rendition(4)]);
+    expect(cache.live).toEqual([rendition(5), rendition(6), rendition(7), rendition(8)]);
     expect(cache.urls.filter((url) => url === rendition(7))).toHaveLength(1);
 
     // A jump far away (a tap into the middle of another part of the list) keeps nothing.
     window.rest(15, 20);
-    expect(cache.live).toEqual([rendition(16), rendition(17), rendition(14)]);
+    expect(cache.live).toEqual([rendition(15), rendition(16), rendition(17), rendition(14)]);
   });
 
   it('asks nothing while a swipe is in flight, keeping what runs, and catches up at rest', () => {
@@ -69,10 +76,10 @@ describe('the preload window', () => {
     window.swipeStarted();
     // More records arrive mid-swipe: nothing new yet.
     window.refresh(30);
-    expect(cache.urls).toEqual([rendition(8)]);
+    expect(cache.urls).toEqual([rendition(9), rendition(8)]);
     expect(cache.givenUp).toEqual([]);
     window.rest(9, 30);
-    expect(cache.live).toEqual([rendition(8), rendition(10), rendition(11)]);
+    expect(cache.live).toEqual([rendition(9), rendition(8), rendition(10), rendition(11)]);
   });
 
   it('holds the loads of pages mounted during a swipe until the pager rests', () => {
@@ -101,8 +108,8 @@ describe('the preload window', () => {
     window.rest(0, 5);
     quality = 'large';
     window.refresh(5);
-    expect(cache.givenUp).toEqual(['1/medium.png', '2/medium.png']);
-    expect(cache.live).toEqual(['1/large.png', '2/large.png']);
+    expect(cache.givenUp).toEqual(['0/medium.png', '1/medium.png', '2/medium.png']);
+    expect(cache.live).toEqual(['0/large.png', '1/large.png', '2/large.png']);
   });
 
   it('gives everything up when cleared, and asks again only at the next rest', () => {
@@ -111,8 +118,8 @@ describe('the preload window', () => {
     window.clear();
     expect(cache.live).toEqual([]);
     window.refresh(10);
-    expect(cache.asked).toHaveLength(3);
+    expect(cache.asked).toHaveLength(4);
     window.rest(0, 10);
-    expect(cache.live).toEqual([rendition(1), rendition(2)]);
+    expect(cache.live).toEqual([rendition(0), rendition(1), rendition(2)]);
   });
 });

@@ -2,11 +2,12 @@ import type { LoadPacer } from '@/platform/imageCache/ScrollPacer';
 import type { ImagePrefetcher } from '@/platform/imageCache/types';
 
 /**
- * The pages around the one at rest whose images are fetched ahead, likeliest first: the next
- * (which the pager has mounted already), the one after it, then the previous.
+ * The pages whose images are fetched while the pager rests on `page`, in the order asked: that
+ * page itself (its own load shares the request, which so goes out before the others), the next
+ * two, then the previous.
  */
 export function preloadPages(page: number, count: number): number[] {
-  return [page + 1, page + 2, page - 1].filter((index) => index >= 0 && index < count);
+  return [page, page + 1, page + 2, page - 1].filter((index) => index >= 0 && index < count);
 }
 
 /**
