@@ -10,7 +10,8 @@ import { useCachedImage } from '@/platform/imageCache/useCachedImage';
  * A large image over its thumbnail: the thumbnail (mostly in the cache already, from the grid)
  * shows at once, scaled to fit, with the progress ring over it; the image fades in over it when
  * it has arrived. The thumbnail goes once the fade is over, so a see-through image never shows it
- * through, and when the image cannot be loaded, so the fallback stands alone.
+ * through, and when the image cannot be loaded, so the fallback stands alone. It does not come
+ * back when `url` changes later (another rendition of the same record).
  */
 export function ThumbnailFirstImage({
   thumbnail,
@@ -23,21 +24,19 @@ export function ThumbnailFirstImage({
   fallback?: number;
   accessibilityLabel?: string;
 }) {
-  // The address whose image has covered the thumbnail, or failed.
-  const [done, setDone] = useState<string | undefined>(undefined);
-  const [drawn, setDrawn] = useState<string | undefined>(undefined);
-  const covered = url === undefined || done === url;
-  const under = useCachedImage(covered ? undefined : thumbnail, {
+  const [drawn, setDrawn] = useState(false);
+  const [covered, setCovered] = useState(false);
+  const under = useCachedImage(covered || url === undefined ? undefined : thumbnail, {
     pacer: useContext(ScrollPacerContext),
   });
 
   useEffect(() => {
-    if (drawn === undefined || drawn !== url) return;
-    const timer = setTimeout(() => setDone(drawn), FADE_IN_MS);
+    if (!drawn) return;
+    const timer = setTimeout(() => setCovered(true), FADE_IN_MS);
     return () => clearTimeout(timer);
-  }, [drawn, url]);
-  const onLoaded = useCallback(() => setDrawn(url), [url]);
-  const onFailed = useCallback(() => setDone(url), [url]);
+  }, [drawn]);
+  const onLoaded = useCallback(() => setDrawn(true), []);
+  const onFailed = useCallback(() => setCovered(true), []);
 
   return (
     <View style={styles.fill}>
