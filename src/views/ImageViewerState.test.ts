@@ -511,9 +511,22 @@ describe('fetching ahead', () => {
     );
   });
 
+  it('asks for no rendition until the stored quality has been read, then only that one', async () => {
+    const page = records(10);
+    const { prefetcher } = await setup({ page, index: 4, stored: { quality: 2 } });
+    const asked = () => prefetcher.asked.map((call) => call.url);
+    expect(asked().filter((url) => !url.endsWith('/thumb.png'))).toEqual([]);
+
+    await settle(() => {});
+    expect(asked().filter((url) => !url.endsWith('/thumb.png'))).toEqual(
+      [page[4], page[5], page[6], page[3]].map((derpi) => derpi?.representations.large),
+    );
+  });
+
   it('asks nothing new during a swipe and moves the window when the pager rests', async () => {
     const page = records(20);
     const { state, prefetcher } = await setup({ page, index: 5 });
+    await settle(() => {});
     const before = prefetcher.asked.length;
 
     state.loadDerpisListener(5.3, false);
@@ -527,12 +540,14 @@ describe('fetching ahead', () => {
 
     state.loadDerpisListener(6, false);
     expect(held).toHaveBeenCalledTimes(1);
-    expect(prefetcher.live).toEqual([
-      ...stillUrls(page[5]),
-      ...stillUrls(page[6]),
-      ...stillUrls(page[7]),
-      ...stillUrls(page[8]),
-    ]);
+    expect(prefetcher.live.sort()).toEqual(
+      [
+        ...stillUrls(page[5]),
+        ...stillUrls(page[6]),
+        ...stillUrls(page[7]),
+        ...stillUrls(page[8]),
+      ].sort(),
+    );
   });
 
   it('leaves out videos and covered spoilers, and asks for a spoiler once it is shown', async () => {
@@ -540,6 +555,7 @@ describe('fetching ahead', () => {
     const covered = Derpi.fromJson(sampleDerpiJson({ id: 70_001, spoilered: true }));
     const page = [...records(1), ...videos(1), covered];
     const { prefetcher } = await setup({ page, spoilers });
+    await settle(() => {});
     expect(prefetcher.live).toEqual(stillUrls(page[0]));
 
     spoilers.show(covered);
@@ -548,6 +564,7 @@ describe('fetching ahead', () => {
 
   it('gives the old window up when a tag action replaces the list, and fetches the new one', async () => {
     const { repo, call, prefetcher } = await setup({ page: records(20), index: 10 });
+    await settle(() => {});
 
     void repo.startSearch({ query: 'dog' });
     expect(prefetcher.live).toEqual([]);

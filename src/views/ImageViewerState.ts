@@ -103,6 +103,8 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
   private shown: readonly Derpi[] = [];
   private stopListeningToPlayer: (() => void) | undefined = undefined;
   private playerSeen = '';
+  // Until then no rendition is fetched ahead: it might not be the one the stored quality names.
+  private qualityRead = false;
 
   constructor(
     readonly repo: DerpisRepo,
@@ -218,7 +220,7 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
   private readonly preloadUrls = (page: number): (string | undefined)[] => {
     const derpi = this.repo.derpis[page];
     if (derpi === undefined || isVideo(derpi) || this.deps.spoilers.covers(derpi)) return [];
-    return [thumbnailUrl(derpi), this.imageUrl(page)];
+    return [thumbnailUrl(derpi), this.qualityRead ? this.imageUrl(page) : undefined];
   };
 
   private dependencyStep(): void {
@@ -301,9 +303,9 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
 
   private async getQualityPrefs(): Promise<void> {
     const quality = await getQualityPrefs(this.deps.store);
-    if (quality === undefined) return;
-    this.quality = quality;
+    this.qualityRead = true;
+    if (quality !== undefined) this.quality = quality;
     this.preload.refresh(this.repo.derpis.length);
-    this.notifyListeners();
+    if (quality !== undefined) this.notifyListeners();
   }
 }
