@@ -42,6 +42,13 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
+      // The benchmark's own arithmetic; the measuring itself needs a browser.
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/bench/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       // The native projects generated from the app config: permissions, icons, system chrome.
       displayName: 'phone build',
       testEnvironment: 'node',

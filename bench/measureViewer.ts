@@ -10,6 +10,7 @@ import {
 } from './appPage';
 import { heapAfterGc } from './measureGrid';
 import { measureTapToViewer, type TapResult } from './measureTapToViewer';
+import { recordsDelivered } from './recordsDelivered';
 import { median } from './stats';
 import {
   installViewerProbes,
@@ -36,8 +37,10 @@ const RESERVE_MS = 12_000;
 export interface HeapPoint {
   swipes: number;
   bytes: number;
-  /** Records loaded at that moment. */
+  /** Records loaded at that moment: those the board has handed over, not the search's total. */
   records: number;
+  /** Object URLs made and not yet revoked: the images the page holds (thumbnails, renditions). */
+  objectUrls: number;
 }
 
 export interface ViewerResult {
@@ -244,11 +247,12 @@ async function swipeThrough(
     }
     if (swipe % HEAP_EVERY === 0 || swipe === EARLY_SWIPES) {
       const measuring = Date.now();
-      await waitQuiet(board, { quietMs: 500, maxMs: 3000 });
+      const log = await waitQuiet(board, { quietMs: 500, maxMs: 3000 });
       result.heap.points.push({
         swipes: swipe,
         bytes: await heapAfterGc(cdp),
-        records: after.count,
+        records: recordsDelivered(log, QUERY, after.count),
+        objectUrls: (await probe.sample()).objectUrls,
       });
       heapPoints.push(Date.now() - measuring);
     }

@@ -5,6 +5,7 @@ import { HEAVY_RECORDS, type DetailsOpening } from './measureDetails';
 
 import type { FirstPaintResult } from './measureFirstPaint';
 import type { GridResult } from './measureGrid';
+import type { SwipeToPaintedResult } from './measureSwipeToPainted';
 import type { TapResult } from './measureTapToViewer';
 import type { ViewerResult } from './measureViewer';
 
@@ -32,6 +33,7 @@ export interface RunReport {
   firstPaint?: FirstPaintResult;
   grid?: GridResult;
   viewer?: ViewerResult;
+  swipeToPainted?: SwipeToPaintedResult;
   details?: DetailsOpening[];
   errors: string[];
 }

@@ -1,4 +1,6 @@
+import { PAINT_FRAMES, STILL_SWIPES, type SwipeToPaintedResult } from './measureSwipeToPainted';
 import { EARLY_SWIPES, type ViewerResult } from './measureViewer';
+import { median } from './stats';
 
 import type { Row, Verdict } from './report';
 
@@ -16,7 +18,8 @@ export function buildViewerRows(viewer: ViewerResult | undefined): Row[] {
   rows.push({
     measure: '(e) viewer: swipes from the first record, videos on the way',
     value: viewer
-      ? `${viewer.swipes} swipes to ${viewer.end.index + 1}/${viewer.end.count} ` +
+      ? `${viewer.swipes} swipes to ${viewer.end.index + 1} of ${viewer.end.count}` +
+        `${viewer.heap.points.length > 0 ? `, ${viewer.heap.points.at(-1)?.records} loaded` : ''} ` +
         `(${viewer.videos.pages} video pages, ${viewer.pagesAsked.length} result pages asked)`
       : '-',
     target: `${Number.isFinite(wanted) ? wanted : 300} swipes, videos among them`,
@@ -58,7 +61,7 @@ export function buildViewerRows(viewer: ViewerResult | undefined): Row[] {
   const change = early && late && late !== early ? late.bytes / early.bytes - 1 : Number.NaN;
   const lateSwipes = late?.swipes ?? wanted;
   rows.push({
-    measure: `(e) JS heap after ${Number.isFinite(lateSwipes) ? lateSwipes : 300} swipes against after ${EARLY_SWIPES} (after GC)`,
+    measure: `(e) JS heap after ${Number.isFinite(lateSwipes) ? lateSwipes : 300} swipes against after ${EARLY_SWIPES} (after GC), preloading on`,
     value:
       early && late && Number.isFinite(change)
         ? `${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} % (${mb(late.bytes)} against ${mb(early.bytes)})`
@@ -69,7 +72,64 @@ export function buildViewerRows(viewer: ViewerResult | undefined): Row[] {
         ? 'short'
         : verdict(change, Math.abs(change) <= HEAP_TOLERANCE),
   });
+
+  // Images live outside the V8 heap: every one the cache hands over is an object URL.
+  const heldEarly = early?.objectUrls ?? Number.NaN;
+  const heldLate = late && late !== early ? late.objectUrls : Number.NaN;
+  const heldMost = points.reduce((most, point) => Math.max(most, point.objectUrls), 0);
+  rows.push({
+    measure: `(e) images held (object URLs) after ${Number.isFinite(lateSwipes) ? lateSwipes : 300} swipes against after ${EARLY_SWIPES}, preloading on`,
+    value:
+      Number.isFinite(heldEarly) && Number.isFinite(heldLate)
+        ? `${heldLate} against ${heldEarly} (most at any point ${heldMost})`
+        : '-',
+    target: `no more than after ${EARLY_SWIPES}`,
+    result:
+      Number.isFinite(heldLate) && viewer && lateSwipes < viewer.wanted
+        ? 'short'
+        : verdict(heldLate - heldEarly, heldLate <= heldEarly),
+  });
   return rows;
+}
+
+export function buildSwipeToPaintedRows(result: SwipeToPaintedResult | undefined): Row[] {
+  const swipes = result?.swipes ?? [];
+  const inTime = swipes.filter((swipe) => swipe.frames <= PAINT_FRAMES).length;
+  const wanted = STILL_SWIPES - 1;
+  return [
+    {
+      measure:
+        '(h) after resting 1 s, a swipe to the next still: its rendition painted within ' +
+        `${PAINT_FRAMES} frame of the slide's rest`,
+      value: result
+        ? `${inTime} of ${swipes.length} swipes` +
+          (swipes.length > 0
+            ? ` (frames after rest: ${swipes.map((swipe) => (Number.isFinite(swipe.frames) ? swipe.frames : 'never')).join(', ')})`
+            : '')
+        : '-',
+      target: `>= ${wanted} of ${STILL_SWIPES}`,
+      result: !result
+        ? 'not measured'
+        : swipes.length < STILL_SWIPES
+          ? 'short'
+          : inTime >= wanted
+            ? 'met'
+            : 'not met',
+    },
+  ];
+}
+
+export function formatSwipeToPaintedNotes(result: SwipeToPaintedResult | undefined): string[] {
+  if (!result) return [];
+  const painted = result.swipes.filter((swipe) => Number.isFinite(swipe.paintedMs));
+  const notes = [
+    `Swipe to a still after resting 1 s: ${result.swipes.length} counted, ${result.skipped} ` +
+      `landings on a video or spoiler skipped, ${result.neverPainted} never painted within 4 s; ` +
+      `press to rest median ${median(painted.map((swipe) => swipe.restMs)).toFixed(0)} ms, ` +
+      `press to painted median ${median(painted.map((swipe) => swipe.paintedMs)).toFixed(0)} ms.`,
+  ];
+  if (result.error) notes.push(`Swipe to painted error: ${result.error}`);
+  return notes;
 }
 
 /** Each `[first, last]` run of consecutive numbers once: "1-11". */
@@ -133,7 +193,10 @@ export function formatViewerNotes(viewer: ViewerResult | undefined): string[] {
   notes.push(
     `Viewer heap after GC: opened ${mb(heap.openedBytes)}; ` +
       heap.points
-        .map((point) => `${point.swipes} swipes (${point.records} records) ${mb(point.bytes)}`)
+        .map(
+          (point) =>
+            `${point.swipes} swipes (${point.records} records, ${point.objectUrls} images) ${mb(point.bytes)}`,
+        )
         .join(', ') +
       '.',
   );

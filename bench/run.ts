@@ -15,6 +15,7 @@ import { VIEWPORT } from './appPage';
 import { measureDetails } from './measureDetails';
 import { measureFirstPaint } from './measureFirstPaint';
 import { measureGrid } from './measureGrid';
+import { measureSwipeToPainted } from './measureSwipeToPainted';
 import { measureViewer } from './measureViewer';
 import { prepareBoard, WANTED_RECORDS } from './prepareBoard';
 import {
@@ -26,7 +27,12 @@ import {
   type RunReport,
   writeJson,
 } from './report';
-import { buildViewerRows, formatViewerNotes } from './reportViewer';
+import {
+  buildSwipeToPaintedRows,
+  buildViewerRows,
+  formatSwipeToPaintedNotes,
+  formatViewerNotes,
+} from './reportViewer';
 
 import type { RunningBoard } from '../board/server';
 
@@ -36,6 +42,8 @@ const FIRST_PAINT_RUNS = 7;
 const MEASURE_BUDGET_MS = 210_000;
 /** For the viewer's 300 swipes, after the grid. */
 const VIEWER_BUDGET_MS = 170_000;
+/** For the swipes to a still after resting, between (g) and (e). */
+const SWIPE_PAINT_BUDGET_MS = 60_000;
 const ROOT = join(__dirname, '..');
 const RESULTS = join(__dirname, 'results', 'latest.json');
 
@@ -61,12 +69,14 @@ async function main(): Promise<number> {
     const rows = [
       ...buildRows(report),
       ...buildViewerRows(report.viewer),
+      ...buildSwipeToPaintedRows(report.swipeToPainted),
       ...buildTapRows(report),
       ...buildDetailsRows(report),
     ];
     console.log(`\n${formatTable(rows)}\n`);
     for (const note of formatNotes(report)) console.log(`- ${note}`);
     for (const note of formatViewerNotes(report.viewer)) console.log(`- ${note}`);
+    for (const note of formatSwipeToPaintedNotes(report.swipeToPainted)) console.log(`- ${note}`);
     writeJson(RESULTS, report, rows);
     console.log(`\nResults written to ${RESULTS}`);
   };
@@ -102,7 +112,7 @@ async function main(): Promise<number> {
     };
 
     const deadline = Date.now() + MEASURE_BUDGET_MS;
-    const totalBudgetMs = MEASURE_BUDGET_MS + VIEWER_BUDGET_MS;
+    const totalBudgetMs = MEASURE_BUDGET_MS + SWIPE_PAINT_BUDGET_MS + VIEWER_BUDGET_MS;
     const stopAt = Date.now() + totalBudgetMs;
     const watchdog = setTimeout(() => {
       report?.errors.push(`stopped at the time limit of ${totalBudgetMs / 1000} s`);
@@ -148,6 +158,15 @@ async function main(): Promise<number> {
       report.errors.push(`(g) ${message(error)}`);
     }
     phases['(g)'] = seconds(detailsStarted);
+
+    console.log('bench: (h) a swipe to the next still after resting');
+    const paintStarted = Date.now();
+    try {
+      report.swipeToPainted = await measureSwipeToPainted(browser, app.url, control);
+    } catch (error) {
+      report.errors.push(`(h) ${message(error)}`);
+    }
+    phases['(h)'] = seconds(paintStarted);
 
     console.log('bench: (e) viewer, 300 swipes');
     const viewerStarted = Date.now();

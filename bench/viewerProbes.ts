@@ -30,6 +30,8 @@ export interface ViewerSample {
   videosMade: number;
   /** Keyboard focus is inside the viewer, where its arrow keys are handled. */
   focusInViewer: boolean;
+  /** Object URLs made since the probes went in and not revoked: images the page holds. */
+  objectUrls: number;
 }
 
 export interface ViewerProbes {
@@ -73,6 +75,20 @@ export function installViewerProbes(config: ViewerProbeConfig): void {
       }
     }
   }).observe(document.documentElement, { childList: true, subtree: true });
+
+  // Every image the cache hands over in browsers is an object URL, revoked when released.
+  const objectUrls = new Set<string>();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  const revokeObjectURL = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource): string => {
+    const url = createObjectURL(object);
+    objectUrls.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url: string): void => {
+    objectUrls.delete(url);
+    revokeObjectURL(url);
+  };
 
   const dialog = (): HTMLElement => {
     const element = document.querySelector<HTMLElement>(dialogSelector);
@@ -151,6 +167,7 @@ export function installViewerProbes(config: ViewerProbeConfig): void {
       videosDetachedWithSource,
       videosMade: made.length,
       focusInViewer: root.contains(document.activeElement),
+      objectUrls: objectUrls.size,
     };
   };
 

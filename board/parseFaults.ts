@@ -29,6 +29,10 @@ export function parseFaults(value: unknown): { faults: Faults } | { error: strin
         if (!isWhole(field, 0, 600_000)) return { error: 'latencyMs must be 0 to 600000.' };
         faults.latencyMs = field;
         break;
+      case 'mediaLatencyMs':
+        if (!isWhole(field, 0, 600_000)) return { error: 'mediaLatencyMs must be 0 to 600000.' };
+        faults.mediaLatencyMs = field;
+        break;
       case 'status':
         if (!isWhole(field, 100, 599)) return { error: 'status must be an HTTP status code.' };
         faults.status = field;

@@ -488,8 +488,23 @@ describe('faults', () => {
     expect(await timed(() => get('/__board/requests'))).toBeLessThan(200);
   });
 
+  it('media latency: delays media answers only, on top of the latency', async () => {
+    await control.setFaults({ latencyMs: 100, mediaLatencyMs: 300 });
+    const thumb = (corpus.images[4] as ImageRecord).representations.thumb;
+    const timed = async (request: () => Promise<Response>): Promise<number> => {
+      const started = Date.now();
+      await (await request()).arrayBuffer();
+      return Date.now() - started;
+    };
+    expect(await timed(() => fetch(thumb))).toBeGreaterThanOrEqual(390);
+    const search = await timed(() => get(page));
+    expect(search).toBeGreaterThanOrEqual(90);
+    expect(search).toBeLessThan(350);
+  });
+
   it.each<[string, unknown]>([
     ['an unknown fault', { latency: 100 }],
+    ['a media latency that is no delay', { mediaLatencyMs: -5 }],
     ['an unknown body fault', { body: 'gibberish' }],
     ['a status that is no status', { status: 1000 }],
     ['a negative count', { count: -1 }],

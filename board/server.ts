@@ -312,7 +312,8 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
     log.push(entry);
     if (log.length > MAX_LOGGED) log.splice(0, log.length - MAX_LOGGED);
 
-    await sleep(faults.latencyMs ?? 0);
+    const media = url.pathname.startsWith('/img/') ? (faults.mediaLatencyMs ?? 0) : 0;
+    await sleep((faults.latencyMs ?? 0) + media);
     if (response.destroyed) return;
     const answer = route(request, url);
     entry.status = answer.status;

@@ -13,6 +13,8 @@ export type BodyFault =
 export type Faults = {
   /** Delay before every answer except the control endpoints, media included. */
   latencyMs?: number;
+  /** A further delay before media answers only (`/img/...`), on top of `latencyMs`. */
+  mediaLatencyMs?: number;
   /** Answer image searches with this status and a JSON error body. */
   status?: number;
   /** How many image searches the status and body faults apply to; absent means until cleared. */

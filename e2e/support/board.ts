@@ -10,7 +10,7 @@ export interface BoardImage {
   downvotes: number;
   faves: number;
   comment_count: number;
-  representations: { full: string };
+  representations: { full: string; medium: string; thumb: string };
 }
 
 export function boardUrl(): string {

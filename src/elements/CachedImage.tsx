@@ -8,7 +8,8 @@ import { useCachedImage } from '@/platform/imageCache/useCachedImage';
 
 const logo = require('../../assets/logo.svg');
 
-const FADE_IN = { duration: 300, timing: 'ease-in-out', effect: 'cross-dissolve' } as const;
+export const FADE_IN_MS = 300;
+const FADE_IN = { duration: FADE_IN_MS, timing: 'ease-in-out', effect: 'cross-dissolve' } as const;
 
 /**
  * An image from the disk cache: a progress ring while it loads, a fade-in when it arrives and the

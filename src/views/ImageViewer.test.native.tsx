@@ -1,8 +1,9 @@
 // The viewer on a phone, against the local board: a tap on the grid, the still image, the details
 // sheet, a tag action, and a video's source.
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { sha256Hex } from '@/platform/imageCache/sha256Hex';
 import { videoPlayers } from '@/test-utils/fakeVideo';
 import { savedPhotos } from '@/test-utils/photoLibrary';
 import { drawnImages, layOut, render, startLocalBoard } from '@/test-utils/render';
@@ -68,6 +69,40 @@ describe('the viewer on a phone', () => {
     expect(drawnImages(image)[0]).toMatch(/^file:\/\/\/cache\/images\/[0-9a-f]{64}$/);
     const served = (await board.control.requests()).map((logged) => logged.url);
     expect(served).toContain(new URL(record.representations.medium).pathname);
+  });
+
+  it('shows the cached thumbnail at once, the ring over it, until the rendition has faded in', async () => {
+    const records = await boardPage('cat');
+    const index = stillAfterFirst(records);
+    const record = records[index]!;
+    const thumbnail = `file:///cache/images/${sha256Hex(record.representations.thumb)}`;
+    const { user } = render();
+    await user.type(await screen.findByLabelText('Please enter a search term'), 'cat', {
+      submitEditing: true,
+    });
+    const cells = await screen.findAllByLabelText(/^Image \d+/);
+    await waitFor(() => expect(drawnImages(cells[index]!)).toEqual([thumbnail]));
+    await board.control.setFaults({ mediaLatencyMs: 2000 });
+    await board.control.clearRequests();
+
+    await user.press(cells[index]!);
+    const viewer = await screen.findByLabelText('Image viewer');
+    layOut(viewer);
+    await waitFor(() => expect(drawnImages(viewer)).toContain(thumbnail));
+    // The pages came after the pager's own layout; the ring needs theirs.
+    layOut(viewer);
+    expect(within(viewer).queryByLabelText(`Image ${record.id}`)).toBeNull();
+    expect(within(viewer).getAllByLabelText('Loading').length).toBeGreaterThan(0);
+    const served = (await board.control.requests()).map((logged) => logged.pathname);
+    expect(served).not.toContain(new URL(record.representations.thumb).pathname);
+
+    const image = await within(viewer).findByLabelText(`Image ${record.id}`, undefined, {
+      timeout: 10_000,
+    });
+    // The native view reports the drawing; the test renderer draws nothing.
+    fireEvent(image, 'load', { nativeEvent: { cacheType: 'none' } });
+    await waitFor(() => expect(drawnImages(viewer)).not.toContain(thumbnail));
+    expect(drawnImages(image)).toHaveLength(1);
   });
 
   it('closes back to the grid it came from', async () => {

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
 import type { Rendition } from '@/board/renditionWidth';
-import { CachedImage } from '@/elements/CachedImage';
 import { DetailsSheet } from '@/elements/DetailsSheet';
 import { FailureBanner } from '@/elements/FailureBanner';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
 import { SharpenedImage } from '@/elements/SharpenedImage';
 import { SpoilerCover } from '@/elements/SpoilerCover';
+import { ThumbnailFirstImage } from '@/elements/ThumbnailFirstImage';
 import { VideoPage } from '@/elements/VideoPage';
 import { ViewerBar } from '@/elements/ViewerBar';
 import type { WebKeyEvent } from '@/elements/webViewEvents';
@@ -21,8 +21,11 @@ import { noResultsText } from '@/helpers/countText';
 import { drawableAtFullSize } from '@/helpers/drawableAtFullSize';
 import { renditionOfQuality } from '@/helpers/Quality';
 import { sharpenableWidth } from '@/helpers/sharpenableWidth';
+import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import type { ScreenProps } from '@/navigation';
 import { holdFocus } from '@/platform/focus/focusScope';
+import { imageCache } from '@/platform/imageCache/imageCache';
+import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { oneRecordSearch } from '@/state/oneRecordSearch';
@@ -63,9 +66,9 @@ const StillPage = memo(function StillPage({
         sharpUrl={sharp ? absoluteUrl(derpi.representations.full) : undefined}
         wholePixels={drawableAtFullSize(derpi)}
       >
-        <CachedImage
+        <ThumbnailFirstImage
+          thumbnail={thumbnailUrl(derpi)}
           url={url}
-          contentFit="contain"
           fallback={logoMedium}
           accessibilityLabel={imageLabel(derpi)}
         />
@@ -92,7 +95,11 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   );
   const opened = inList || repo !== shared;
   const [state] = useState(
-    () => new ImageViewerState<ImageViewerPlayer>(repo, inList ? (index ?? 0) : 0, { openPlayer }),
+    () =>
+      new ImageViewerState<ImageViewerPlayer>(repo, inList ? (index ?? 0) : 0, {
+        openPlayer,
+        prefetcher: imageCache,
+      }),
   );
   useNotifier(state);
   useNotifier(spoilerReveals);
@@ -204,16 +211,19 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     >
       <View style={styles.body}>
         {derpis.length > 0 ? (
-          <Pager
-            key={state.generation}
-            ref={pager}
-            count={derpis.length}
-            initialPage={state.startIndex}
-            locked={state.zoomed}
-            renderPage={renderPage}
-            onPosition={onPosition}
-            onPageChanged={onPageChanged}
-          />
+          // Pages mounted during a swipe load once it has come to rest.
+          <ScrollPacerContext.Provider value={state.preload}>
+            <Pager
+              key={state.generation}
+              ref={pager}
+              count={derpis.length}
+              initialPage={state.startIndex}
+              locked={state.zoomed}
+              renderPage={renderPage}
+              onPosition={onPosition}
+              onPageChanged={onPageChanged}
+            />
+          </ScrollPacerContext.Provider>
         ) : (
           <View style={styles.centre}>
             {repo.atEnd ? (

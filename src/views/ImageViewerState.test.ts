@@ -1,6 +1,7 @@
 import { Derpi } from '@/board/Derpi';
 import { LoadError } from '@/board/LoadError';
 import { sampleDerpiJson } from '@/board/sampleDerpiJson';
+import type { ImagePrefetcher } from '@/platform/imageCache/types';
 import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
 import { PrefStore, type TextStorage } from '@/prefs/PrefStore';
 import { DerpisRepo } from '@/state/DerpisRepo';
@@ -20,6 +21,17 @@ class MemoryStorage implements TextStorage {
   }
   async setItem(name: string, value: string) {
     this.items.set(name, value);
+  }
+}
+
+/** The image cache's fetches ahead, kept with their signals; `live` are those not given up. */
+class FakePrefetcher implements ImagePrefetcher {
+  readonly asked: { url: string; signal: AbortSignal | undefined }[] = [];
+  prefetch(url: string, signal?: AbortSignal) {
+    this.asked.push({ url, signal });
+  }
+  get live(): string[] {
+    return this.asked.filter((call) => !call.signal?.aborted).map((call) => call.url);
   }
 }
 
@@ -120,12 +132,18 @@ async function setup({
     players.push(player);
     return player;
   };
-  const state = new ImageViewerState<FakePlayer>(repo, index, { store, openPlayer, spoilers });
+  const prefetcher = new FakePrefetcher();
+  const state = new ImageViewerState<FakePlayer>(repo, index, {
+    store,
+    openPlayer,
+    spoilers,
+    prefetcher,
+  });
   const redraws = jest.fn();
   state.addListener(redraws);
   const close = state.setUp();
   const live = () => players.filter((player) => !player.disposed);
-  return { ...fake, repo, state, close, players, live, redraws };
+  return { ...fake, repo, state, close, players, live, redraws, prefetcher };
 }
 
 /** Reports positions as a swipe from `from` to `to` would, in steps of 0.05 pages. */
@@ -468,6 +486,101 @@ describe('a replaced list', () => {
 
     expect(state.currentIndex).toBe(13);
     expect(state.generation).toBe(0);
+  });
+});
+
+describe('fetching ahead', () => {
+  // What a still page asks for: its thumbnail and its rendition at the quality read.
+  const stillUrls = (derpi: Derpi | undefined, rendition = 'medium') => {
+    const thumb = derpi?.representations.thumb;
+    return [thumb, thumb?.replace('/thumb.', `/${rendition}.`)];
+  };
+
+  it('asks for its own, the next two and the previous record when opened in the middle of a long list', async () => {
+    const page = records(45);
+    const { prefetcher } = await setup({ page, index: 30, stored: { quality: 2 } });
+    await settle(() => {});
+    // The medium ones asked before the read are given up for these.
+    expect(prefetcher.live.sort()).toEqual(
+      [
+        ...stillUrls(page[30], 'large'),
+        ...stillUrls(page[31], 'large'),
+        ...stillUrls(page[32], 'large'),
+        ...stillUrls(page[29], 'large'),
+      ].sort(),
+    );
+  });
+
+  it('asks for no rendition until the stored quality has been read, then only that one', async () => {
+    const page = records(10);
+    const { prefetcher } = await setup({ page, index: 4, stored: { quality: 2 } });
+    const asked = () => prefetcher.asked.map((call) => call.url);
+    expect(asked().filter((url) => !url.endsWith('/thumb.png'))).toEqual([]);
+
+    await settle(() => {});
+    expect(asked().filter((url) => !url.endsWith('/thumb.png'))).toEqual(
+      [page[4], page[5], page[6], page[3]].map((derpi) => derpi?.representations.large),
+    );
+  });
+
+  it('asks nothing new during a swipe and moves the window when the pager rests', async () => {
+    const page = records(20);
+    const { state, prefetcher } = await setup({ page, index: 5 });
+    await settle(() => {});
+    const before = prefetcher.asked.length;
+
+    state.loadDerpisListener(5.3, false);
+    state.loadDerpisListener(5.8, false);
+    state.pageChanged(6);
+    state.loadDerpisListener(5.9999, false);
+    expect(prefetcher.asked).toHaveLength(before);
+    const held = jest.fn();
+    state.preload.whenSettled(held);
+    expect(held).not.toHaveBeenCalled();
+
+    state.loadDerpisListener(6, false);
+    expect(held).toHaveBeenCalledTimes(1);
+    expect(prefetcher.live.sort()).toEqual(
+      [
+        ...stillUrls(page[5]),
+        ...stillUrls(page[6]),
+        ...stillUrls(page[7]),
+        ...stillUrls(page[8]),
+      ].sort(),
+    );
+  });
+
+  it('leaves out videos and covered spoilers, and asks for a spoiler once it is shown', async () => {
+    const spoilers = new SpoilerReveals();
+    const covered = Derpi.fromJson(sampleDerpiJson({ id: 70_001, spoilered: true }));
+    const page = [...records(1), ...videos(1), covered];
+    const { prefetcher } = await setup({ page, spoilers });
+    await settle(() => {});
+    expect(prefetcher.live).toEqual(stillUrls(page[0]));
+
+    spoilers.show(covered);
+    expect(prefetcher.live).toEqual([...stillUrls(page[0]), ...stillUrls(covered)]);
+  });
+
+  it('gives the old window up when a tag action replaces the list, and fetches the new one', async () => {
+    const { repo, call, prefetcher } = await setup({ page: records(20), index: 10 });
+    await settle(() => {});
+
+    void repo.startSearch({ query: 'dog' });
+    expect(prefetcher.live).toEqual([]);
+    const fresh = records(5);
+    await call(1).resolve(fresh);
+    expect(prefetcher.live).toEqual([
+      ...stillUrls(fresh[0]),
+      ...stillUrls(fresh[1]),
+      ...stillUrls(fresh[2]),
+    ]);
+  });
+
+  it('gives everything up when the viewer closes', async () => {
+    const { close, prefetcher } = await setup({ page: records(10), index: 3 });
+    close();
+    expect(prefetcher.live).toEqual([]);
   });
 });
 

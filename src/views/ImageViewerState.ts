@@ -4,11 +4,14 @@ import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { debugLog } from '@/helpers/debugLog';
 import { getImageOfQuality } from '@/helpers/getImageOfQuality';
 import type { Quality } from '@/helpers/Quality';
+import { thumbnailUrl } from '@/helpers/thumbnailUrl';
+import type { ImagePrefetcher } from '@/platform/imageCache/types';
 import { getQualityPrefs } from '@/prefs/preferences';
 import { prefStore, type PrefStore } from '@/prefs/PrefStore';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 import type { DerpisRepo } from '@/state/DerpisRepo';
 import { type SpoilerReveals, spoilerReveals } from '@/state/SpoilerReveals';
+import { PreloadWindow } from '@/views/PreloadWindow';
 
 /** How near the end of the loaded records, in pages, the next result page is asked for. */
 export const LOAD_MORE_PAGES = 3.0;
@@ -38,11 +41,16 @@ export interface ImageViewerDeps<P extends ViewerPlayer> {
   openPlayer: (url: string) => P;
   /** Which spoilers the user has shown; a covered one gets no player until then. */
   spoilers: SpoilerReveals;
+  /** Where the images around the current page are fetched ahead. */
+  prefetcher: ImagePrefetcher;
 }
 
 export function isVideo(derpi: Derpi | undefined): boolean {
   return derpi?.mimeType === MimeType.VIDEO_WEBM;
 }
+
+// The pager comes to rest exactly on a page; the margin is for a width that is no whole number.
+const ON_A_PAGE = 1e-6;
 
 /** The nearest whole page, halves away from zero. */
 export function roundPage(position: number): number {
@@ -87,20 +95,25 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
   generation = 0;
   /** The record whose details were asked for, while its sheet should be open. */
   details: Derpi | undefined = undefined;
+  /** The images fetched around the page at rest; also the pacer of the pages' own loads. */
+  readonly preload: PreloadWindow;
 
   private readonly deps: ImageViewerDeps<P>;
   // The list the last dependency step saw, to tell appended pages from a replaced list.
   private shown: readonly Derpi[] = [];
   private stopListeningToPlayer: (() => void) | undefined = undefined;
   private playerSeen = '';
+  // Until then no rendition is fetched ahead: it might not be the one the stored quality names.
+  private qualityRead = false;
 
   constructor(
     readonly repo: DerpisRepo,
     index: number,
-    deps: Partial<ImageViewerDeps<P>> & Pick<ImageViewerDeps<P>, 'openPlayer'>,
+    deps: Partial<ImageViewerDeps<P>> & Pick<ImageViewerDeps<P>, 'openPlayer' | 'prefetcher'>,
   ) {
     super();
     this.deps = { store: prefStore, spoilers: spoilerReveals, ...deps };
+    this.preload = new PreloadWindow(this.deps.prefetcher, this.preloadUrls);
     this.startIndex = index;
     this.lastPage = index;
     this.currentIndex = index;
@@ -116,10 +129,12 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
     const stop = this.repo.addListener(this.repoChanged);
     const stopSpoilers = this.deps.spoilers.addListener(this.spoilerShown);
     this.dependencyStep();
+    this.preload.rest(this.currentIndex, this.repo.derpis.length);
     return () => {
       stop();
       stopSpoilers();
       this.disposePlayer();
+      this.preload.clear();
     };
   }
 
@@ -136,6 +151,8 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
   loadDerpisListener(position: number, outOfRange: boolean): void {
     const { derpis } = this.repo;
     const rounded = roundPage(position);
+    if (outOfRange || Math.abs(position - rounded) > ON_A_PAGE) this.preload.swipeStarted();
+    else this.preload.rest(rounded, derpis.length);
     if (rounded !== this.lastPage && rounded >= 0 && rounded < derpis.length) {
       if (isVideo(derpis[rounded])) this.openVideo(rounded);
       this.lastPage = rounded;
@@ -195,7 +212,15 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
 
   private readonly repoChanged = (): void => {
     if (this.repo.derpis !== this.shown) this.dependencyStep();
+    this.preload.refresh(this.repo.derpis.length);
     this.notifyListeners();
+  };
+
+  /** A still's thumbnail and rendition; nothing for a video or a spoiler not yet shown. */
+  private readonly preloadUrls = (page: number): (string | undefined)[] => {
+    const derpi = this.repo.derpis[page];
+    if (derpi === undefined || isVideo(derpi) || this.deps.spoilers.covers(derpi)) return [];
+    return [thumbnailUrl(derpi), this.qualityRead ? this.imageUrl(page) : undefined];
   };
 
   private dependencyStep(): void {
@@ -212,6 +237,9 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
       this.zoomed = false;
       this.details = undefined;
       this.generation += 1;
+      // The pager starts again, at rest, on the new list's first record.
+      this.preload.clear();
+      this.preload.rest(0, list.length);
     }
     this.disposePlayer();
     if (isVideo(list[this.currentIndex])) this.openVideo(this.currentIndex);
@@ -222,6 +250,7 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
     const index = this.currentIndex;
     if (this.videoIndex === index && this.videoController !== undefined) return;
     if (isVideo(this.repo.derpis[index])) this.openVideo(index);
+    this.preload.refresh(this.repo.derpis.length);
     this.notifyListeners();
   };
 
@@ -274,8 +303,9 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
 
   private async getQualityPrefs(): Promise<void> {
     const quality = await getQualityPrefs(this.deps.store);
-    if (quality === undefined) return;
-    this.quality = quality;
-    this.notifyListeners();
+    this.qualityRead = true;
+    if (quality !== undefined) this.quality = quality;
+    this.preload.refresh(this.repo.derpis.length);
+    if (quality !== undefined) this.notifyListeners();
   }
 }

@@ -5,12 +5,18 @@ export const FAST_PX_PER_S = 2000;
 /** Scroll events come every frame while a list moves; this long without one, it has stopped. */
 export const STOPPED_AFTER_MS = 100;
 
+/** Decides when an image load may start; `useCachedImage` asks it before each one. */
+export interface LoadPacer {
+  /** Runs `start` now or later; the result cancels a start still held. */
+  whenSettled(start: () => void): () => void;
+}
+
 /**
  * Holds back the image loads of a list while it scrolls fast: a cell that only passes by during
  * a fling then costs no request, no download and no image. Loads asked for at rest, or at a
  * reading pace, start at once; held ones start as soon as the list slows down or stops.
  */
-export class ScrollPacer {
+export class ScrollPacer implements LoadPacer {
   private last: { offset: number; at: number } | undefined;
   private fast = false;
   private readonly held = new Set<() => void>();
@@ -74,5 +80,5 @@ export class ScrollPacer {
   }
 }
 
-/** The pacer of the list a cell is in; none outside lists, where loads start at once. */
-export const ScrollPacerContext = createContext<ScrollPacer | undefined>(undefined);
+/** The pacer of the list or pager an image is in; none elsewhere, where loads start at once. */
+export const ScrollPacerContext = createContext<LoadPacer | undefined>(undefined);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/helpers/debugLog';
 import { imageCache, isAbort } from '@/platform/imageCache/imageCache';
-import type { ScrollPacer } from '@/platform/imageCache/ScrollPacer';
+import type { LoadPacer } from '@/platform/imageCache/ScrollPacer';
 import type { CachedImage, ImageCache } from '@/platform/imageCache/types';
 
 export type CachedImageState =
@@ -17,8 +17,8 @@ const STARTING: CachedImageState = { state: 'loading', progress: 0 };
 
 export type CachedImageOptions = {
   cache?: ImageCache;
-  /** The list the image is in; its load waits while the list scrolls fast. */
-  pacer?: ScrollPacer;
+  /** The list or pager the image is in; its load waits while that moves. */
+  pacer?: LoadPacer;
 };
 
 /**

@@ -1,0 +1,68 @@
+import { Image } from 'expo-image';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CachedImage, FADE_IN_MS } from '@/elements/CachedImage';
+import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
+import { useCachedImage } from '@/platform/imageCache/useCachedImage';
+
+/**
+ * A large image over its thumbnail: the thumbnail (mostly in the cache already, from the grid)
+ * shows at once, scaled to fit, with the progress ring over it; the image fades in over it when
+ * it has arrived. The thumbnail goes once the fade is over, so a see-through image never shows it
+ * through, and when the image cannot be loaded, so the fallback stands alone. It does not come
+ * back when `url` changes later (another rendition of the same record).
+ */
+export function ThumbnailFirstImage({
+  thumbnail,
+  url,
+  fallback,
+  accessibilityLabel,
+}: {
+  thumbnail: string | undefined;
+  url: string | undefined;
+  fallback?: number;
+  accessibilityLabel?: string;
+}) {
+  const [drawn, setDrawn] = useState(false);
+  const [covered, setCovered] = useState(false);
+  const under = useCachedImage(covered || url === undefined ? undefined : thumbnail, {
+    pacer: useContext(ScrollPacerContext),
+  });
+
+  useEffect(() => {
+    if (!drawn) return;
+    const timer = setTimeout(() => setCovered(true), FADE_IN_MS);
+    return () => clearTimeout(timer);
+  }, [drawn]);
+  const onLoaded = useCallback(() => setDrawn(true), []);
+  const onFailed = useCallback(() => setCovered(true), []);
+
+  return (
+    <View style={styles.fill}>
+      {under.state === 'loaded' ? (
+        <Image
+          source={{ uri: under.uri }}
+          style={styles.fill}
+          contentFit="contain"
+          cachePolicy="memory"
+          loading="eager"
+          aria-hidden
+          testID="page-thumbnail"
+        />
+      ) : null}
+      <CachedImage
+        url={url}
+        contentFit="contain"
+        fallback={fallback}
+        accessibilityLabel={accessibilityLabel}
+        onLoaded={onLoaded}
+        onFailed={onFailed}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
+});
