@@ -535,6 +535,10 @@ test.describe('the tag actions', () => {
     // Pictured once it has slid in.
     await page.waitForTimeout(400);
     await page.screenshot({ path: test.info().outputPath('tag-actions.png') });
+    // The sheet names its tag at the top, above its actions.
+    const title = await actions.getByRole('heading', { name: tag, exact: true }).boundingBox();
+    const add = await actions.getByRole('button', { name: 'Add to search' }).boundingBox();
+    expect(title?.y ?? Infinity).toBeLessThan(add?.y ?? 0);
 
     const steps: [string, string][] = [
       ['Add to search', 'pony, wings, spoiler:the last problem'],

@@ -1,6 +1,6 @@
-import { useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Derpi } from '@/board/Derpi';
 import { type MetadataKind, type MetadataLine, metadataLines } from '@/helpers/metadataLines';
@@ -66,33 +66,54 @@ function Line({ line, onLink }: { line: MetadataLine; onLink: (address: string) 
       </View>
     );
   }
-  const body = (
-    <View
+  if (detail === undefined) {
+    return (
+      <View style={styles.line} accessible accessibilityLabel={label}>
+        {icon}
+        <Text style={styles.text} numberOfLines={1}>
+          {text}
+        </Text>
+      </View>
+    );
+  }
+  return <DetailedLine icon={icon} text={text} detail={detail} label={label} />;
+}
+
+/** A line that shows its whole value beside the short one under the pointer or a long press. */
+function DetailedLine({
+  icon,
+  text,
+  detail,
+  label,
+}: {
+  icon: ReactNode;
+  text: string;
+  detail: string;
+  label: string;
+}) {
+  const { colors } = useTheme();
+  const [shown, setShown] = useState(false);
+  return (
+    <Pressable
       style={styles.line}
-      accessible={detail === undefined}
-      accessibilityLabel={detail === undefined ? label : undefined}
+      accessibilityLabel={label}
+      onHoverIn={() => setShown(true)}
+      onHoverOut={() => setShown(false)}
+      onLongPress={() => setShown(true)}
+      onPress={() => setShown(false)}
     >
       {icon}
       <Text style={styles.text} numberOfLines={1}>
         {text}
+        {shown ? <Text style={{ color: colors.onSurfaceVariant }}>{`  ${detail}`}</Text> : null}
       </Text>
-    </View>
-  );
-  if (detail === undefined) return body;
-  // The whole date on a long press, or under the pointer.
-  return (
-    <Tooltip title={detail} enterTouchDelay={300}>
-      <Pressable accessibilityLabel={label} style={styles.pressable}>
-        {body}
-      </Pressable>
-    </Tooltip>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   lines: { gap: 2, paddingBottom: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 22 },
-  pressable: { alignSelf: 'flex-start' },
   text: { flexShrink: 1 },
   link: { textDecorationLine: 'underline' },
 });
