@@ -2,12 +2,20 @@ import { memo, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { type Block, type Inline, parseDescription } from '@/helpers/parseDescription';
+import { useGrowingCount } from '@/elements/useGrowingCount';
+import {
+  type Block,
+  descriptionPreview,
+  type Inline,
+  parseDescription,
+} from '@/helpers/parseDescription';
 import { boardUrl } from '@/settings';
 import { theme } from '@/theme';
 
 export interface DescriptionTextProps {
   markdown: string;
+  /** Draws only the start, about this many characters, for a box that shows its first lines. */
+  previewChars?: number;
   /** A web address of a link in the text. */
   onLink: (address: string) => void;
   /** A `>>1234` reference to another post. */
@@ -20,13 +28,22 @@ export interface DescriptionTextProps {
  */
 export const DescriptionText = memo(function DescriptionText({
   markdown,
+  previewChars,
   onLink,
   onPost,
 }: DescriptionTextProps) {
-  const blocks = useMemo(() => parseDescription(markdown, boardUrl()), [markdown]);
+  const shown = previewChars === undefined ? markdown : descriptionPreview(markdown, previewChars);
+  const blocks = useMemo(() => parseDescription(shown, boardUrl()), [shown]);
+  // A long description's first blocks are what is seen at first; the rest follow.
+  const drawn = useGrowingCount(blocks.length, FIRST_BLOCKS, BLOCKS_PER_FRAME);
   const handlers = useMemo(() => ({ onLink, onPost }), [onLink, onPost]);
-  return <Blocks blocks={blocks} handlers={handlers} />;
+  return (
+    <Blocks blocks={drawn < blocks.length ? blocks.slice(0, drawn) : blocks} handlers={handlers} />
+  );
 });
+
+const FIRST_BLOCKS = 16;
+const BLOCKS_PER_FRAME = 16;
 
 type Handlers = Pick<DescriptionTextProps, 'onLink' | 'onPost'>;
 

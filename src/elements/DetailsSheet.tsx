@@ -5,6 +5,7 @@ import { Button, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
+import { DescriptionBox } from '@/elements/DescriptionBox';
 import { DescriptionText } from '@/elements/DescriptionText';
 import {
   CAPTIONS,
@@ -38,9 +39,6 @@ const TAGS_PER_FRAME = 60;
 /** Of the window's height, for the whole description. */
 const WHOLE_SHARE = 0.8;
 
-/** The description's box; a longer one gets a "More" control. */
-const DESCRIPTION_HEIGHT = 100;
-
 /**
  * One record in full: id, record actions, counts, who uploaded it and when, its size, format and
  * source, the description and the tags with their actions. `onOpenPost` opens a post that the
@@ -61,7 +59,6 @@ export function DetailsSheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const counts = state.counts;
-  const [descriptionHeight, setDescriptionHeight] = useState(0);
   const openPost = useCallback((id: number) => onOpenPost?.(id), [onOpenPost]);
   const description = state.record.description ?? '';
 
@@ -117,18 +114,12 @@ export function DetailsSheet({
         <View style={styles.outerSpace} />
       </View>
       <MetadataLines derpi={state.record} onLink={state.openLink} />
-      <ScrollView
-        style={styles.description}
-        accessibilityLabel="Description"
-        onContentSizeChange={(_, contentHeight) => setDescriptionHeight(contentHeight)}
-      >
-        <DescriptionText markdown={description} onLink={state.openLink} onPost={openPost} />
-      </ScrollView>
-      {descriptionHeight > DESCRIPTION_HEIGHT ? (
-        <Button mode="text" compact style={styles.more} onPress={state.openDescription}>
-          More
-        </Button>
-      ) : null}
+      <DescriptionBox
+        markdown={description}
+        onLink={state.openLink}
+        onPost={openPost}
+        onMore={state.openDescription}
+      />
       <ScrollView style={styles.tagArea} accessibilityLabel="Tags">
         <View style={styles.tags}>
           {state.tags.slice(0, tagsDrawn).map((tag, index) => (
@@ -241,8 +232,6 @@ const styles = StyleSheet.create({
   },
   outerSpace: { flex: 10 },
   innerSpace: { flex: 1 },
-  description: { maxHeight: DESCRIPTION_HEIGHT, flexGrow: 0 },
-  more: { alignSelf: 'flex-end', marginVertical: 0 },
   wholeDescription: { paddingHorizontal: 16, paddingTop: 4 },
   tagArea: { flex: 1, marginTop: 8 },
   tags: {

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { memo, type ReactNode, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
@@ -24,7 +24,7 @@ const NAMES: Readonly<Record<MetadataKind, string>> = {
 const ICON_SIZE = 18;
 
 /** Who uploaded the record, when, how large it is, its format and where it came from. */
-export function MetadataLines({
+export const MetadataLines = memo(function MetadataLines({
   derpi,
   onLink,
 }: {
@@ -41,7 +41,7 @@ export function MetadataLines({
       ))}
     </View>
   );
-}
+});
 
 function Line({ line, onLink }: { line: MetadataLine; onLink: (address: string) => void }) {
   const { colors } = useTheme();

@@ -1,4 +1,10 @@
-import { type Block, type Inline, parseDescription, plainText } from '@/helpers/parseDescription';
+import {
+  type Block,
+  descriptionPreview,
+  type Inline,
+  parseDescription,
+  plainText,
+} from '@/helpers/parseDescription';
 
 const BASE = 'https://board.test';
 
@@ -173,5 +179,17 @@ describe('parseDescription leaves plain text as it was', () => {
 
   it.each(['', '   ', '\n\n'])('an empty description %p gives nothing', (text) => {
     expect(parse(text)).toEqual([]);
+  });
+});
+
+describe('descriptionPreview', () => {
+  const paragraphs = ['a'.repeat(30), 'b'.repeat(30), 'c'.repeat(30)].join('\n\n');
+
+  it.each([
+    ['a short text whole', 'short', 100, 'short'],
+    ['at the end of the paragraph the limit falls in', paragraphs, 40, paragraphs.slice(0, 62)],
+    ['a long paragraph with no end after the limit whole', paragraphs, 70, paragraphs],
+  ])('keeps %s', (_, markdown, chars, preview) => {
+    expect(descriptionPreview(markdown, chars)).toBe(preview);
   });
 });

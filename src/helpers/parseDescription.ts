@@ -78,6 +78,16 @@ export function parseDescription(markdown: string, base: string): Block[] {
   return blocksOf(tokens, base, 0);
 }
 
+/**
+ * The start of a long description, cut where a paragraph ends once `chars` characters are
+ * reached, for a box that shows only its first lines; the whole text when it has no such end.
+ */
+export function descriptionPreview(markdown: string, chars: number): string {
+  if (markdown.length <= chars) return markdown;
+  const end = markdown.indexOf('\n\n', chars);
+  return end < 0 ? markdown : markdown.slice(0, end);
+}
+
 /** The text a reader sees, without formatting: for screen readers and tests. */
 export function plainText(blocks: readonly Block[]): string {
   return blocks.map(blockText).join('\n\n');
