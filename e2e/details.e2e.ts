@@ -276,14 +276,17 @@ test.describe('the details sheet', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: test.info().outputPath('whole-description.png') });
     await whole.hover();
-    await page.mouse.wheel(0, 100_000);
+    // Its later parts are drawn a frame at a time: wheeled on until the end stays the end.
     await expect
-      .poll(() =>
-        whole.evaluate(
+      .poll(async () => {
+        await page.mouse.wheel(0, 100_000);
+        await page.waitForTimeout(100);
+        return whole.evaluate(
           (element) => element.scrollTop + element.clientHeight - element.scrollHeight,
-        ),
-      )
+        );
+      })
       .toBeGreaterThan(-2);
+    await expect(whole).toContainText(/Part 261\s*A quick sketch from the café ☕ this morning\.$/);
   });
 
   test('offers "More" only for a description longer than its box', async ({ page }) => {
@@ -306,7 +309,8 @@ test.describe('the details sheet', () => {
 
     const chip = await details.getByRole('button', { name: long, exact: true }).boundingBox();
     const plain = await details.getByRole('button', { name: 'safe', exact: true }).boundingBox();
-    expect(chip?.height).toBe(plain?.height);
+    // Alike to a sub-pixel: the rows above may leave the chips at a fractional offset.
+    expect(chip?.height).toBeCloseTo(plain?.height ?? 0, 3);
     expect(chip?.width ?? Infinity).toBeLessThanOrEqual(390);
     const text = details.getByRole('button', { name: long, exact: true }).getByText(long);
     expect(await text.evaluate((element) => getComputedStyle(element).textOverflow)).toBe(
