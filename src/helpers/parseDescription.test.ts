@@ -157,6 +157,22 @@ describe('parseDescription given hostile text', () => {
     expect(plainText(blocks)).toContain('deep');
   });
 
+  it('lists 20 deep are drawn at most 8 deep, every item kept', () => {
+    const nested = Array.from({ length: 20 }, (_, level) => `${'  '.repeat(level)}- item ${level}`);
+    const blocks = parse(nested.join('\n'));
+    const depth = (inside: readonly Block[]): number =>
+      Math.max(
+        0,
+        ...inside.map((block) =>
+          block.kind === 'list' ? 1 + Math.max(...block.items.map((i) => depth(i.children))) : 0,
+        ),
+      );
+
+    expect(depth(blocks)).toBeLessThanOrEqual(8);
+    for (let level = 0; level < 20; level += 1)
+      expect(plainText(blocks)).toContain(`item ${level}`);
+  });
+
   it.each([
     ['a right-to-left mark', 'שלום \u200F!'],
     ['an override that flips the text', 'abc \u202Egnp.exe'],

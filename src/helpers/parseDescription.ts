@@ -127,8 +127,10 @@ function blocksOf(tokens: readonly Token[], base: string, depth: number): Block[
   for (const token of tokens) {
     const block = blockOf(token, base, depth);
     if (block === undefined) continue;
-    // Past the deepest level a quote's content joins its parent's.
-    if (block.kind === 'quote' && depth >= MAX_DEPTH) blocks.push(...block.children);
+    // Past the deepest level a quote's or a list's content joins its parent's.
+    if (depth < MAX_DEPTH) blocks.push(block);
+    else if (block.kind === 'quote') blocks.push(...block.children);
+    else if (block.kind === 'list') blocks.push(...block.items.flatMap((item) => item.children));
     else blocks.push(block);
   }
   return blocks;
