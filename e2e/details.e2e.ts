@@ -258,7 +258,8 @@ test.describe('the details sheet', () => {
     await openDetails(page, LONG_DESCRIPTION);
     const description = sheet(page, 'Details').getByLabel('Description');
     const box = await description.boundingBox();
-    expect(box?.height).toBeLessThanOrEqual(100);
+    // To a sub-pixel: the sheet may come to rest at a fractional offset.
+    expect(box?.height).toBeLessThanOrEqual(100.01);
     await page.screenshot({ path: test.info().outputPath('long-description.png') });
 
     await description.hover();
