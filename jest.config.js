@@ -6,7 +6,7 @@ const phoneTests = (platform) => [`<rootDir>/src/**/*.test.{native,${platform}}.
 const nativeAdapterTests = ['<rootDir>/src/**/*.native.test.{ts,tsx}'];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-svg|react-native-drawer-layout|date-fns)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-svg|react-native-drawer-layout|date-fns|marked)',
 ];
 
 module.exports = {

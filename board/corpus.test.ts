@@ -166,6 +166,13 @@ describe('the corpus', () => {
     expect(images.some((image) => image.uploader === null && image.uploader_id === null)).toBe(
       true,
     );
+    // Records without a source, as the board sends them: null, or empty, with no list.
+    const sourceless = images.filter((image) => !image.source_url);
+    expect(sourceless.length).toBeGreaterThan(10);
+    for (const image of sourceless) expect(image.source_urls).toEqual([]);
+    expect(images.every((image) => Number.isInteger(image.size) && image.size > 0)).toBe(true);
+    const formatted = images.filter((image) => /\*\*|\[.+\]\(https:/.test(image.description));
+    expect(formatted.length).toBeGreaterThan(10);
     const scores = images.map((image) => image.score);
     expect(Math.min(...scores)).toBeLessThan(0);
     expect(Math.max(...scores)).toBeGreaterThan(1000);

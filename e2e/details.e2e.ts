@@ -17,8 +17,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 const MIXED_TAGS = 1152; // artist:a:b, oc:ember glow, spoiler:the last problem, cat, ...
 const MANY_TAGS = 1387; // 500 tags
 const LONG_DESCRIPTION = 1205; // about 20 KB of Markdown
-const HTML_DESCRIPTION = 1065; // questionable; its description is HTML that must stay text
+const HTML_DESCRIPTION = 1065; // questionable; HTML, a script and Markdown links in its description
 const LONG_TAG = 1494; // one tag of 10,000 characters
+const SHORT_DESCRIPTION = 1077; // two lines, with inline code
 
 async function openDetails(page: Page, id: number, { questionable = false } = {}) {
   await page.goto('/');
@@ -108,12 +109,22 @@ test.describe('the details sheet', () => {
       const figure = await pair.getByText(String(value), { exact: true }).boundingBox();
       expect((icon?.x ?? 0) > (figure?.x ?? 0)).toBe(iconRight);
     }
-    await expect(details.getByLabel('Description')).toHaveText(record.description);
+    // Its Markdown drawn: the asterisks make italics and are gone.
+    expect(record.description).toContain('*thank you*');
+    const description = details.getByLabel('Description');
+    await expect(description).toContainText(
+      'Commission for a friend — thank you for the patience!',
+    );
+    const italic = description.getByText('thank you', { exact: true });
+    expect(await italic.evaluate((element) => getComputedStyle(element).fontStyle)).toBe('italic');
 
     const chips = await details
       .getByRole('button')
-      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-    expect(chips.slice(4)).toEqual(record.tags);
+      .evaluateAll((buttons) =>
+        buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent),
+      );
+    // After the four actions, the description's "More", then the chips.
+    expect(chips.slice(4)).toEqual(['More', ...record.tags]);
     const colours: [string, string][] = [
       ['artist:a:b', 'rgb(33, 150, 243)'],
       ['oc:ember glow', 'rgb(76, 175, 80)'],
@@ -153,21 +164,103 @@ test.describe('the details sheet', () => {
     expect(nextRow.y - first.y).toBeCloseTo(first.height + 16 - 5, 0);
   });
 
-  test('shows a description as text, never as markup', async ({ page }) => {
+  test('draws a Markdown description formatted, runs none of it, opens links only outside', async ({
+    page,
+    context,
+  }) => {
+    // The launcher's way out in browsers, recorded instead of opening pages.
+    await page.addInitScript(() => {
+      const opened: unknown[] = [];
+      Object.assign(window, { opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const pages: unknown[] = [];
+    context.on('page', (opened) => pages.push(opened));
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     const record = await boardImage(HTML_DESCRIPTION);
+    expect(record.uploader).not.toBeNull();
     await openDetails(page, HTML_DESCRIPTION, { questionable: true });
-    const description = sheet(page, 'Details').getByLabel('Description');
+    const details = sheet(page, 'Details');
+    const description = details.getByLabel('Description');
+    await page.screenshot({ path: test.info().outputPath('markdown-description.png') });
 
-    await expect(description).toHaveText(record.description);
-    expect(record.description).toContain('<b>not bold</b>');
-    await expect(description.locator('b, script')).toHaveCount(0);
+    // Who, when, how large, what and from where, under the counts.
+    await expect(details.getByLabel(`Uploader ${record.uploader}`)).toBeVisible();
+    await expect(details.getByLabel(/^Uploaded .+ ago, /)).toBeVisible();
+    const kb = (record.size / 1024).toFixed(2);
+    await expect(
+      details.getByLabel(`Size ${record.width} × ${record.height} · ${kb} KB`),
+    ).toBeVisible();
+    await expect(details.getByLabel('Format PNG')).toBeVisible();
+    const source = details.getByRole('link', { name: `Source ${record.source_url}` });
+    await expect(source).toBeVisible();
+
+    // The HTML stays the text it is; the Markdown is drawn.
+    await expect(description).toContainText('<script>alert("x")</script> & <b>not bold</b>');
+    await expect(description).toContainText('<img src="x" onerror="window.__descriptionRan=1">');
+    await expect(description.locator('script, img, b, iframe, a[href]')).toHaveCount(0);
+    const styleOf = (text: string, property: 'fontWeight' | 'fontStyle' | 'textDecorationLine') =>
+      description
+        .getByText(text, { exact: true })
+        .evaluate((element, key) => getComputedStyle(element)[key], property);
+    expect(await styleOf('Bold', 'fontWeight')).toBe('700');
+    expect(await styleOf('italic', 'fontStyle')).toBe('italic');
+    expect(await styleOf('struck', 'textDecorationLine')).toBe('line-through');
+    await expect(description).not.toContainText('**');
+
+    // A link out goes through the launcher alone; the script link is only words.
+    await description.getByRole('link', { name: 'night link' }).click();
+    await expect.poll(opened).toEqual(['https://example.org/night']);
+    await expect(description.getByRole('link', { name: 'script link' })).toHaveCount(0);
+    await expect(description).toContainText('a script link and a post');
+    await source.click();
+    await expect.poll(opened).toEqual(['https://example.org/night', record.source_url]);
+
+    // Nothing ran, nothing else opened, and the app stayed where it was.
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+    expect(pages).toEqual([]);
+    expect(
+      await page.evaluate(() => 'descriptionRan' in window || '__descriptionRan' in window),
+    ).toBe(false);
+    expect(new URL(page.url()).pathname).toBe(`/images/${HTML_DESCRIPTION}`);
+
+    // The post it refers to opens in the app.
+    await description.getByRole('link', { name: '>>1004' }).click();
+    await expect(details).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/images/1004');
+    await page.getByRole('button', { name: 'Details' }).click();
+    await expect(sheet(page, 'Details').getByText('1004', { exact: true })).toBeVisible();
+    expect(await opened()).toHaveLength(2);
+  });
+
+  test('shows the full date of the upload under the pointer', async ({ page }) => {
+    await openDetails(page, MIXED_TAGS);
+    const uploaded = sheet(page, 'Details').getByLabel(/^Uploaded /);
+    const label = (await uploaded.getAttribute('aria-label')) ?? '';
+    const date = label.slice(label.indexOf(', ') + 2);
+    expect(date).toMatch(/\d{4}, \d{1,2}:\d{2}:\d{2}/);
+
+    await uploaded.hover();
+
+    await expect(page.getByText(date, { exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('upload-date.png') });
   });
 
   test('keeps a long description within 100 pixels and scrolls it', async ({ page }) => {
     await openDetails(page, LONG_DESCRIPTION);
     const description = sheet(page, 'Details').getByLabel('Description');
     const box = await description.boundingBox();
-    expect(box?.height).toBeLessThanOrEqual(100);
+    // To a sub-pixel: the sheet may come to rest at a fractional offset.
+    expect(box?.height).toBeLessThanOrEqual(100.01);
     await page.screenshot({ path: test.info().outputPath('long-description.png') });
 
     await description.hover();
@@ -176,6 +269,35 @@ test.describe('the details sheet', () => {
     await expect
       .poll(() => description.evaluate((element) => element.scrollTop))
       .toBeGreaterThan(0);
+
+    // "More" opens the whole of it in a view of its own, which scrolls to the end.
+    await sheet(page, 'Details').getByRole('button', { name: 'More', exact: true }).click();
+    const whole = sheet(page, 'Whole description').getByLabel('Description in full');
+    await expect(whole).toBeVisible();
+    expect((await whole.boundingBox())?.height).toBeGreaterThan(400);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('whole-description.png') });
+    await whole.hover();
+    // Its later parts are drawn a frame at a time: wheeled on until the end stays the end.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 100_000);
+        await page.waitForTimeout(100);
+        return whole.evaluate(
+          (element) => element.scrollTop + element.clientHeight - element.scrollHeight,
+        );
+      })
+      .toBeGreaterThan(-2);
+    await expect(whole).toContainText(/Part 261\s*A quick sketch from the café ☕ this morning\.$/);
+  });
+
+  test('offers "More" only for a description longer than its box', async ({ page }) => {
+    await openDetails(page, SHORT_DESCRIPTION);
+
+    await expect(sheet(page, 'Details').getByLabel('Description')).toHaveText(
+      /^Inline code and a line break\s*right here\.$/,
+    );
+    await expect(page.getByRole('button', { name: 'More', exact: true })).toHaveCount(0);
   });
 
   test('draws a tag of 10,000 characters as a one-line chip; its sheet shows it whole', async ({
@@ -189,7 +311,8 @@ test.describe('the details sheet', () => {
 
     const chip = await details.getByRole('button', { name: long, exact: true }).boundingBox();
     const plain = await details.getByRole('button', { name: 'safe', exact: true }).boundingBox();
-    expect(chip?.height).toBe(plain?.height);
+    // Alike to a sub-pixel: the rows above may leave the chips at a fractional offset.
+    expect(chip?.height).toBeCloseTo(plain?.height ?? 0, 3);
     expect(chip?.width ?? Infinity).toBeLessThanOrEqual(390);
     const text = details.getByRole('button', { name: long, exact: true }).getByText(long);
     expect(await text.evaluate((element) => getComputedStyle(element).textOverflow)).toBe(
@@ -249,7 +372,9 @@ test.describe('the record actions', () => {
     // The choice stays open for the other link.
     await sheet(page, 'Copy direct link').getByRole('button', { name: 'Direct image' }).click();
     await expect.poll(() => clipboardText(page)).toBe(record.representations.full);
-    await expect(page.getByText(/copied/i)).toHaveCount(0);
+    // Each copy says so, briefly.
+    await expect(page.getByText('Link copied', { exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('link-copied.png') });
   });
 
   test('share copies the link, and says so, where the browser cannot share', async ({
@@ -416,10 +541,14 @@ test.describe('the tag actions', () => {
     // Pictured once it has slid in.
     await page.waitForTimeout(400);
     await page.screenshot({ path: test.info().outputPath('tag-actions.png') });
+    // The sheet names its tag at the top, above its actions.
+    const title = await actions.getByRole('heading', { name: tag, exact: true }).boundingBox();
+    const add = await actions.getByRole('button', { name: 'Add to search' }).boundingBox();
+    expect(title?.y ?? Infinity).toBeLessThan(add?.y ?? 0);
 
     const steps: [string, string][] = [
       ['Add to search', 'pony, wings, spoiler:the last problem'],
-      ['Remove from search', 'pony, wings, -spoiler:the last problem'],
+      ['Exclude from search', 'pony, wings, -spoiler:the last problem'],
       ['New search', 'spoiler:the last problem'],
     ];
     for (const [action, query] of steps) {

@@ -159,7 +159,7 @@ test('a search through five pages, the viewer past the loaded end, a tag from th
   await board.clearRequests();
   for (const [action, query] of [
     ['Add to search', `safe, ${tag}`],
-    ['Remove from search', `safe, -${tag}`],
+    ['Exclude from search', `safe, -${tag}`],
     ['New search', tag],
   ] as const) {
     await actions.getByRole('button', { name: action }).click();

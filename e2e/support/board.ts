@@ -11,6 +11,11 @@ export interface BoardImage {
   faves: number;
   comment_count: number;
   representations: { full: string; medium: string; thumb: string };
+  uploader: string | null;
+  size: number;
+  width: number;
+  height: number;
+  source_url: string | null;
 }
 
 export function boardUrl(): string {

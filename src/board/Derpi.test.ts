@@ -86,6 +86,8 @@ describe('Derpi.fromJson', () => {
     ['hidden_from_users', 0],
     ['intensities', 'dark'],
     ['intensities', [1, 2, 3, 4]],
+    ['size', '1.2 MB'],
+    ['source_urls', 'https://example.org/a'],
   ])('fails on %s given %p, naming the key', (key, value) => {
     const error = decodeError(() => decode(key, value));
 
@@ -101,6 +103,7 @@ describe('Derpi.fromJson', () => {
     ['intensities', { ne: 1, nw: 2, se: 3 }, 'intensities.sw'],
     ['intensities', { ne: null, nw: 2, se: 3, sw: 4 }, 'intensities.ne'],
     ['intensities', { ne: 1, nw: '2', se: 3, sw: 4 }, 'intensities.nw'],
+    ['source_urls', ['https://example.org/a', null], 'source_urls[1]'],
   ])('fails on %s given %j, naming %s', (key, value, path) => {
     expect(decodeError(() => decode(key, value)).key).toBe(path);
   });
@@ -125,11 +128,30 @@ describe('Derpi.fromJson', () => {
     'description',
     'spoilered',
     'id',
+    'size',
   ])('leaves %s without a value when it is null or missing', (key) => {
     const field = key.replace(/_(.)/g, (_, letter: string) => letter.toUpperCase());
 
     expect(decode(key, null)[field as keyof Derpi]).toBeUndefined();
     expect(decode(key, MISSING)[field as keyof Derpi]).toBeUndefined();
+  });
+
+  it.each([null, MISSING, []])('decodes source_urls given %p as no sources', (value) => {
+    expect(decode('source_urls', value).sourceUrls).toEqual([]);
+  });
+
+  it('reads the size, every source in order, and a format the table does not hold', () => {
+    const sources = ['https://example.org/a', 'https://example.org/b'];
+    const derpi = Derpi.fromJson(
+      sampleDerpiJson({ size: 4_481_234, source_urls: sources, format: 'svg' }),
+    );
+
+    expect([derpi.size, derpi.sourceUrls, derpi.format, derpi.formatText]).toEqual([
+      4_481_234,
+      sources,
+      undefined,
+      'svg',
+    ]);
   });
 
   it.each([null, MISSING])('decodes intensities given %p as none', (value) => {
@@ -205,15 +227,17 @@ describe('Derpi.fromJson', () => {
 });
 
 describe('Derpi.toJson', () => {
-  it('writes the 34 keys in field order', () => {
+  it('writes the 36 keys in field order', () => {
     const keys = Object.keys(Derpi.fromJson(sampleDerpiJson()).toJson());
 
-    expect(keys).toHaveLength(34);
+    expect(keys).toHaveLength(36);
     expect(keys).toEqual(Object.keys(sampleDerpiJson()));
   });
 
   it('survives a trip through JSON text', () => {
-    const derpi = Derpi.fromJson(sampleDerpiJson({ intensities: null, format: 'gif' }));
+    const derpi = Derpi.fromJson(
+      sampleDerpiJson({ intensities: null, format: 'gif', source_urls: ['https://a.test/1'] }),
+    );
     const again = Derpi.fromJson(JSON.parse(JSON.stringify(derpi.toJson())));
 
     expect(again).toEqual(derpi);

@@ -42,6 +42,12 @@ export interface DerpiFields {
   readonly name: string | undefined;
   readonly createdAt: Date;
   readonly sha512Hash: string | undefined;
+  /** The board's word for the file type, also one `format` has no member for (gif, svg, webm). */
+  readonly formatText: string | undefined;
+  /** In bytes. */
+  readonly size: number | undefined;
+  /** Where the image was found; the board keeps `source_url` as the first of these. */
+  readonly sourceUrls: readonly string[];
 }
 
 export interface DerpiJson {
@@ -80,6 +86,8 @@ export interface DerpiJson {
   name: string | null;
   created_at: string;
   sha512_hash: string | null;
+  size: number | null;
+  source_urls: string[];
 }
 
 /**
@@ -122,6 +130,9 @@ export class Derpi implements DerpiFields {
   readonly name: string | undefined;
   private readonly createdAtTime: number;
   readonly sha512Hash: string | undefined;
+  readonly formatText: string | undefined;
+  readonly size: number | undefined;
+  readonly sourceUrls: readonly string[];
 
   constructor(fields: DerpiFields) {
     this.format = fields.format;
@@ -159,6 +170,10 @@ export class Derpi implements DerpiFields {
     this.name = fields.name;
     this.createdAtTime = fields.createdAt.getTime();
     this.sha512Hash = fields.sha512Hash;
+    this.formatText = fields.formatText;
+    this.size = fields.size;
+    // Most records have no source: one shared empty list for those.
+    this.sourceUrls = fields.sourceUrls.length === 0 ? NO_SOURCES : fields.sourceUrls;
   }
 
   get firstSeenAt(): Date {
@@ -215,12 +230,19 @@ export class Derpi implements DerpiFields {
       name: json.textOrNone('name'),
       createdAt: json.date('created_at'),
       sha512Hash: json.textOrNone('sha512_hash'),
+      // Read again as text, so that formats the table does not hold can still be shown.
+      formatText: json.textIfAny('format'),
+      size: json.integerOrNone('size'),
+      sourceUrls: json.textListOrNone('source_urls'),
     });
   }
 
   toJson(): DerpiJson {
     return {
-      format: this.format === undefined ? null : (formatValues.reverse.get(this.format) ?? null),
+      format:
+        (this.format === undefined ? undefined : formatValues.reverse.get(this.format)) ??
+        this.formatText ??
+        null,
       orig_sha512_hash: this.origSha512Hash ?? null,
       first_seen_at: this.firstSeenAt.toISOString(),
       wilson_score: this.wilsonScore,
@@ -255,9 +277,13 @@ export class Derpi implements DerpiFields {
       name: this.name ?? null,
       created_at: this.createdAt.toISOString(),
       sha512_hash: this.sha512Hash ?? null,
+      size: this.size ?? null,
+      source_urls: [...this.sourceUrls],
     };
   }
 }
+
+const NO_SOURCES: readonly string[] = Object.freeze([]);
 
 // The board sends null for images it has not analysed yet; nothing reads the field.
 function readIntensities(json: JsonReader): Intensities | undefined {

@@ -38,6 +38,12 @@ export class JsonReader {
     return value;
   }
 
+  /** The value when it is text; never fails, as a table lookup does not. */
+  textIfAny(key: string): string | undefined {
+    const value = this.value(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
   /** Any integral number; a fraction such as 12.5, or the text "12", is refused. */
   integerOrNone(key: string): number | undefined {
     const value = this.value(key);
@@ -92,6 +98,11 @@ export class JsonReader {
 
   textList(key: string): string[] {
     return this.list(key, 'a list of texts', (item): item is string => typeof item === 'string');
+  }
+
+  /** A missing or null list reads as empty. */
+  textListOrNone(key: string): string[] {
+    return this.value(key) == null ? [] : this.textList(key);
   }
 
   integerList(key: string): number[] {

@@ -45,6 +45,8 @@ export function sampleDerpiJson(changes: Record<string, unknown> = {}): Record<s
     name: 'cat.png',
     created_at: '2020-05-01T10:20:30.123Z',
     sha512_hash: 'beef',
+    size: 123456,
+    source_urls: [],
     ...changes,
   };
 }

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { Button, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
+import { DescriptionBox } from '@/elements/DescriptionBox';
+import { DescriptionText } from '@/elements/DescriptionText';
 import {
   CAPTIONS,
   COUNT_COLORS,
@@ -15,6 +17,7 @@ import {
   TAG_ACTIONS,
 } from '@/elements/DetailsSheetState';
 import { IcoText } from '@/elements/IcoText';
+import { MetadataLines } from '@/elements/MetadataLines';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { TagChip } from '@/elements/TagChip';
 import { tagColor } from '@/elements/tagColor';
@@ -33,9 +36,21 @@ const SHEET_SHARE = 0.7;
 /** More than the tag area shows before it is scrolled; the rest follow a frame at a time. */
 const FIRST_TAGS = 40;
 const TAGS_PER_FRAME = 60;
+/** Of the window's height, for the whole description. */
+const WHOLE_SHARE = 0.8;
 
-/** One record in full: id, record actions, counts, description and tags with their actions. */
-export function DetailsSheet({ derpi }: { derpi: Derpi }) {
+/**
+ * One record in full: id, record actions, counts, who uploaded it and when, its size, format and
+ * source, the description and the tags with their actions. `onOpenPost` opens a post that the
+ * description refers to.
+ */
+export function DetailsSheet({
+  derpi,
+  onOpenPost,
+}: {
+  derpi: Derpi;
+  onOpenPost?: (id: number) => void;
+}) {
   const repo = useDerpisRepo();
   const [state] = useState(() => new DetailsSheetState(derpi, repo));
   // A record may hold hundreds of tags; the first rows are what the sheet shows at first.
@@ -44,6 +59,8 @@ export function DetailsSheet({ derpi }: { derpi: Derpi }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const counts = state.counts;
+  const openPost = useCallback((id: number) => onOpenPost?.(id), [onOpenPost]);
+  const description = state.record.description ?? '';
 
   return (
     <View style={[styles.sheet, { height: Math.round(height * SHEET_SHARE) }]}>
@@ -96,9 +113,13 @@ export function DetailsSheet({ derpi }: { derpi: Derpi }) {
         />
         <View style={styles.outerSpace} />
       </View>
-      <ScrollView style={styles.description} role="group" accessibilityLabel="Description">
-        <Text>{state.record.description ?? ''}</Text>
-      </ScrollView>
+      <MetadataLines derpi={state.record} onLink={state.openLink} />
+      <DescriptionBox
+        markdown={description}
+        onLink={state.openLink}
+        onPost={openPost}
+        onMore={state.openDescription}
+      />
       <ScrollView style={styles.tagArea} role="group" accessibilityLabel="Tags">
         <View style={styles.tags}>
           {state.tags.slice(0, tagsDrawn).map((tag, index) => (
@@ -137,6 +158,20 @@ export function DetailsSheet({ derpi }: { derpi: Derpi }) {
 
       <ModalSheet
         stacked
+        open={state.descriptionOpen}
+        onDismiss={state.descriptionDismissed}
+        label="Whole description"
+      >
+        <ScrollView
+          style={[styles.wholeDescription, { maxHeight: Math.round(height * WHOLE_SHARE) }]}
+          accessibilityLabel="Description in full"
+        >
+          <DescriptionText markdown={description} onLink={state.openLink} onPost={openPost} />
+        </ScrollView>
+      </ModalSheet>
+
+      <ModalSheet
+        stacked
         open={state.caption !== undefined}
         onDismiss={state.captionDismissed}
         label="Caption"
@@ -151,7 +186,9 @@ export function DetailsSheet({ derpi }: { derpi: Derpi }) {
         label={state.tag?.label ?? 'Tag'}
       >
         <ScrollView style={styles.tagText} role="group" accessibilityLabel="Tag">
-          <Text selectable>{state.tag?.label ?? ''}</Text>
+          <Text selectable variant="titleMedium" role="heading">
+            {state.tag?.label ?? ''}
+          </Text>
         </ScrollView>
         <View style={styles.tagActions}>
           {TAG_ACTIONS.map(({ action, title }) => (
@@ -195,7 +232,7 @@ const styles = StyleSheet.create({
   },
   outerSpace: { flex: 10 },
   innerSpace: { flex: 1 },
-  description: { maxHeight: 100, flexGrow: 0 },
+  wholeDescription: { paddingHorizontal: 16, paddingTop: 4 },
   tagArea: { flex: 1, marginTop: 8 },
   tags: {
     flexDirection: 'row',

@@ -8,6 +8,7 @@ import {
   DetailsSheetState,
   type LinkAction,
   type LinkChoice,
+  LINK_COPIED,
   RECORD_ACTIONS,
   type RecordAction,
   SHARE_COPIED,
@@ -194,6 +195,21 @@ describe('DetailsSheetState links', () => {
     expect(state.notice).toBeUndefined();
   });
 
+  it.each<[LinkChoice, string]>([
+    ['post', post],
+    ['direct', direct],
+  ])('confirms a copy of the %s link with "Link copied"', async (choice, link) => {
+    const { deps, handed } = fakeDeps();
+    const { state } = setup(derpi(), deps);
+    state.tapAction('copy');
+    expect(state.notice).toBeUndefined();
+
+    await state.chooseLink(choice);
+
+    expect(handed.copied).toEqual([link]);
+    expect(state.notice).toBe(LINK_COPIED);
+  });
+
   it('closes the choice only when the user dismisses it', () => {
     const { state } = setup();
     state.tapAction('copy');
@@ -293,6 +309,22 @@ describe('DetailsSheetState failures reach only the debug log', () => {
     await state.chooseLink('post');
 
     expect(lines).toEqual(['share sheet failed', 'clipboard refused']);
+    // Nothing was copied, so nothing says it was.
+    expect(state.notice).toBeUndefined();
+  });
+
+  it.each([
+    ['javascript:alert(1)', []],
+    ['data:text/html,<b>x</b>', []],
+    ['https://example.org/art/1', ['https://example.org/art/1']],
+  ])('a link of the description or source to %p opens only a web page', async (address, opened) => {
+    const { deps, handed } = fakeDeps();
+    const { state } = setup(derpi(), deps);
+
+    await expect(state.openLink(address)).resolves.toBeUndefined();
+
+    expect(handed.opened).toEqual(opened);
+    expect(lines).toEqual(opened.length === 0 ? [`Could not launch ${address}`] : []);
   });
 });
 

@@ -39,7 +39,7 @@ export const LINK_CHOICES: readonly { choice: LinkChoice; title: string }[] = [
 
 export const TAG_ACTIONS: readonly { action: TagAction; title: string }[] = [
   { action: 'add', title: 'Add to search' },
-  { action: 'remove', title: 'Remove from search' },
+  { action: 'remove', title: 'Exclude from search' },
   { action: 'new', title: 'New search' },
 ];
 
@@ -52,6 +52,7 @@ export const COUNT_COLORS = {
 } as const;
 
 export const SHARE_COPIED = 'Sharing is not available here: the link was copied';
+export const LINK_COPIED = 'Link copied';
 
 export interface Counts {
   comments: string;
@@ -84,8 +85,10 @@ export class DetailsSheetState extends ChangeNotifier {
   caption: string | undefined = undefined;
   /** The tag whose action sheet is open. */
   tag: Tag | undefined = undefined;
-  /** A short message where the platform could not do what was asked as asked. */
+  /** A short message: a link was copied, or the platform could not do what was asked as asked. */
   notice: string | undefined = undefined;
+  /** Whether the whole description is open in its own sheet. */
+  descriptionOpen = false;
 
   private readonly deps: DetailsSheetDeps;
 
@@ -211,6 +214,22 @@ export class DetailsSheetState extends ChangeNotifier {
     }
   }
 
+  openDescription = (): void => {
+    this.descriptionOpen = true;
+    this.notifyListeners();
+  };
+
+  descriptionDismissed = (): void => {
+    this.descriptionOpen = false;
+    this.notifyListeners();
+  };
+
+  /** A link of the description or the source line, through the same rule as the record's links. */
+  openLink = (address: string): Promise<void> =>
+    openInBrowser(address, this.deps.launcher).catch((error: unknown) =>
+      debugLog(messageOf(error)),
+    );
+
   noticeDismissed = (): void => {
     this.notice = undefined;
     this.notifyListeners();
@@ -227,7 +246,10 @@ export class DetailsSheetState extends ChangeNotifier {
       case 'open':
         return openInBrowser(address, this.deps.launcher);
       case 'copy':
-        return this.deps.clipboard.setText(address);
+        await this.deps.clipboard.setText(address);
+        this.notice = LINK_COPIED;
+        this.notifyListeners();
+        return;
     }
   }
 }

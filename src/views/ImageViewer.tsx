@@ -112,6 +112,14 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     setSheetRecord(undefined);
     state.closeDetails();
   }, [state]);
+  // A post the description refers to opens in a viewer of its own, over this one.
+  const openPost = useCallback(
+    (postId: number) => {
+      detailsDismissed();
+      navigation.push('ImageViewer', { id: postId });
+    },
+    [detailsDismissed, navigation],
+  );
   const pager = useRef<PagerHandle>(null);
   const root = useRef<View>(null);
 
@@ -261,7 +269,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
       />
       <ModalSheet open={sheetRecord !== undefined} onDismiss={detailsDismissed} label="Details">
         {sheetRecord !== undefined ? (
-          <DetailsSheet key={sheetRecord.id ?? ''} derpi={sheetRecord} />
+          <DetailsSheet key={sheetRecord.id ?? ''} derpi={sheetRecord} onOpenPost={openPost} />
         ) : null}
       </ModalSheet>
     </View>
