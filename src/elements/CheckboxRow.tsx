@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
 
+import { TOUCH_TARGET } from '@/elements/touchTarget';
+
 /** A compact checkbox row whose state screen readers (and browsers) can read. */
 export function CheckboxRow({
   label,
@@ -30,6 +32,11 @@ export function CheckboxRow({
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 8, paddingVertical: 2 },
+  row: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+  },
   content: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Button, Menu } from 'react-native-paper';
 
+import { TOUCH_TARGET } from '@/elements/touchTarget';
+
 /** A drop-down list of named choices; shows no selection while `selected` is none. */
 export function DropDown<T>({
   label,
@@ -27,7 +29,7 @@ export function DropDown<T>({
           mode="outlined"
           icon="menu-down"
           compact
-          contentStyle={{ flexDirection: 'row-reverse', height: 40 }}
+          contentStyle={{ flexDirection: 'row-reverse', height: TOUCH_TARGET }}
           onPress={() => setOpen(true)}
           accessibilityLabel={`${label} ${shown}`.trim()}
           style={{ minWidth: 150 }}

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
+import { targetStyles } from '@/elements/touchTarget';
+
 /**
  * A failed page's message, with a way to ask for it again where that can help; the records shown
  * stay beneath. While a retry runs the button is busy and cannot be pressed again.
@@ -23,7 +25,13 @@ export function FailureBanner({
         {error}
       </Text>
       {onRetry ? (
-        <Button mode="text" onPress={onRetry} loading={retrying} disabled={retrying}>
+        <Button
+          mode="text"
+          onPress={onRetry}
+          loading={retrying}
+          disabled={retrying}
+          contentStyle={targetStyles.buttonContent}
+        >
           Retry
         </Button>
       ) : null}

@@ -10,6 +10,7 @@ import { FailureBanner } from '@/elements/FailureBanner';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
 import { SpoilerCover } from '@/elements/SpoilerCover';
+import { targetStyles } from '@/elements/touchTarget';
 import { VideoPage } from '@/elements/VideoPage';
 import { ViewerBar } from '@/elements/ViewerBar';
 import type { WebKeyEvent } from '@/elements/webViewEvents';
@@ -197,7 +198,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
           mode="contained-tonal"
           accessibilityLabel="Close"
           onPress={close}
-          style={[styles.close, { top: insets.top + 8 }]}
+          style={[targetStyles.iconButton, styles.close, { top: insets.top + 8 }]}
         />
         {repo.error !== undefined ? (
           <FailureBanner
