@@ -20,7 +20,13 @@ export function FailureBanner({
   bottom: number;
 }) {
   return (
-    <Surface elevation={3} style={[styles.banner, { bottom }]} accessibilityRole="alert">
+    <Surface
+      elevation={3}
+      style={[styles.banner, { bottom }]}
+      accessibilityRole="alert"
+      // Read out as it comes, on Android too, where the role alone says nothing.
+      accessibilityLiveRegion="assertive"
+    >
       <Text variant="bodyMedium" style={styles.text}>
         {error}
       </Text>

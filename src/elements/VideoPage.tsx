@@ -78,7 +78,15 @@ export function VideoPage({
         style={[targetStyles.iconButton, styles.control, styles.right]}
       />
       <View style={styles.track}>
-        <ProgressBar progress={progress} style={styles.bar} accessibilityLabel="Played" />
+        <ProgressBar
+          progress={progress}
+          style={styles.bar}
+          accessibilityLabel="Played"
+          // Browsers get no value from the toolkit's accessibilityValue.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
+        />
       </View>
     </View>
   );

@@ -7,16 +7,18 @@ import type { Derpi } from '@/board/Derpi';
 import { CachedImage } from '@/elements/CachedImage';
 import { DetailsSheet } from '@/elements/DetailsSheet';
 import { FailureBanner } from '@/elements/FailureBanner';
+import { cellLabel } from '@/elements/GridCell';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
 import { SpoilerCover } from '@/elements/SpoilerCover';
 import { targetStyles } from '@/elements/touchTarget';
 import { VideoPage } from '@/elements/VideoPage';
-import { ViewerBar } from '@/elements/ViewerBar';
+import { positionText, ViewerBar } from '@/elements/ViewerBar';
 import type { WebKeyEvent } from '@/elements/webViewEvents';
 import { ZoomableImage } from '@/elements/ZoomableImage';
 import { noResultsText } from '@/helpers/countText';
 import type { ScreenProps } from '@/navigation';
+import { screenReader } from '@/platform/screenReader/screenReader';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { oneRecordSearch } from '@/state/oneRecordSearch';
@@ -28,9 +30,8 @@ const logoMedium = require('../../assets/logo-medium.png');
 
 const openPlayer = (url: string) => new ImageViewerPlayer(url);
 
-export function imageLabel(derpi: Derpi): string {
-  return `Image ${derpi.id ?? ''}`;
-}
+/** A page reads as its cell in the grid does, so the user knows it for the one tapped. */
+const imageLabel = cellLabel;
 
 const StillPage = memo(function StillPage({
   derpi,
@@ -129,6 +130,8 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   const onPageChanged = useCallback(
     (page: number) => {
       state.pageChanged(page);
+      // The bar's counter changes out of the screen reader's sight: say where the user now is.
+      screenReader.announce(positionText(page, repo.derpis.length, repo.total));
       // The address names the record shown.
       const shown = repo.derpis[page];
       if (shown !== undefined) navigation.setParams({ id: shown.id, index: page });
