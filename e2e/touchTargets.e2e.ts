@@ -3,6 +3,7 @@ import {
   dismissSheet,
   gridCells,
   openDrawer,
+  searchField,
   showResults,
   submitSearch,
   swipeRow,
@@ -113,6 +114,23 @@ test('the drawer, the key sheet, history, favourites and about', async ({ page }
   await page.getByText('About Glimmerdeck').click();
   await expect(page.getByRole('button', { name: 'Github repo' })).toBeVisible();
   await measure(page, 'about');
+});
+
+test('tag suggestions and spoiler covers in the grid', async ({ page }) => {
+  await page.goto('/');
+  await searchField(page).pressSequentially('tw');
+  await expect(page.getByLabel('Tag suggestions').getByRole('button').first()).toBeVisible();
+  await measure(page, 'the tag suggestions');
+  await searchField(page).fill('');
+
+  // A board filter that spoilers tags, and a search that finds spoilered records.
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('button', { name: /^Board filter:/ }).click();
+  await page.getByRole('menuitem', { name: 'Default', exact: true }).click();
+  await dismissSheet(page);
+  await submitSearch(page, 'solo, spoiler:*');
+  await expect(page.getByRole('button', { name: /^Show image \d+$/ }).first()).toBeVisible();
+  await measure(page, 'spoiler covers in the grid');
 });
 
 /** Taps above the topmost sheet until `shown`, which it holds, has gone; the sheets below stay. */
