@@ -43,10 +43,10 @@ test('a board filter goes out as filter_id and its spoilers stay blurred until "
   await cell(page, first).click({ position: { x: 12, y: 12 } });
   const open = viewer(page);
   await expect(open.getByRole('button', { name: `Show image ${first}` })).toBeVisible();
-  await expect(open.getByRole('img', { name: `Image ${first}`, exact: true })).toHaveCount(0);
+  await expect(open.getByRole('img', { name: new RegExp(`^Image ${first}\\b`) })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('spoilered-viewer.png') });
   await open.getByRole('button', { name: `Show image ${first}` }).click();
-  await expect(open.getByRole('img', { name: `Image ${first}`, exact: true })).toBeVisible();
+  await expect(open.getByRole('img', { name: new RegExp(`^Image ${first}\\b`) })).toBeVisible();
   await open.getByRole('button', { name: 'Close' }).click();
   await expect(cell(page, first).getByText('Spoiler', { exact: true })).toHaveCount(0);
 

@@ -72,10 +72,11 @@ async function grantClipboard(context: BrowserContext) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 }
 
+/** The colour of a chip, drawn inside its touch area. */
 function backgroundOf(page: Page, label: string) {
   return sheet(page, 'Details')
     .getByRole('button', { name: label, exact: true })
-    .evaluate((element) => getComputedStyle(element).backgroundColor);
+    .evaluate((area) => getComputedStyle(area.firstElementChild ?? area).backgroundColor);
 }
 
 test.describe('the details sheet', () => {
@@ -136,7 +137,7 @@ test.describe('the details sheet', () => {
 
     for (const name of ['Share', 'Open in browser', 'Copy direct link', 'Download']) {
       const box = await details.getByRole('button', { name }).boundingBox();
-      expect([box?.width, box?.height]).toEqual([30, 30]);
+      expect([box?.width, box?.height]).toEqual([48, 48]);
     }
   });
 
@@ -146,10 +147,11 @@ test.describe('the details sheet', () => {
     await openDetails(page, MANY_TAGS);
     const boxes = await sheet(page, 'Details')
       .getByRole('button', { name: /^(safe|animated|c\+\+|café|cat|digital art)$/ })
-      .evaluateAll((chips) =>
-        chips.map((chip) => {
+      .evaluateAll((areas) =>
+        areas.map((touchArea) => {
+          const chip = touchArea.firstElementChild ?? touchArea;
           const { x, y, width, height } = chip.getBoundingClientRect();
-          const area = chip.parentElement?.parentElement?.getBoundingClientRect();
+          const area = touchArea.parentElement?.getBoundingClientRect();
           return { x, y, right: x + width, height, areaLeft: area?.left, areaRight: area?.right };
         }),
       );

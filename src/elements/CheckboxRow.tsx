@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { TOUCH_TARGET } from '@/elements/touchTarget';
 import type { WebKeyEvent } from '@/elements/webViewEvents';
 
 /** A compact checkbox row whose state screen readers (and browsers) can read. */
@@ -45,7 +46,12 @@ export function CheckboxRow({
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 8, paddingVertical: 2 },
+  row: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+  },
   content: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   box: { padding: 6 },
 });

@@ -21,6 +21,7 @@ import { MetadataLines } from '@/elements/MetadataLines';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { TagChip } from '@/elements/TagChip';
 import { tagColor } from '@/elements/tagColor';
+import { targetStyles, TOUCH_TARGET } from '@/elements/touchTarget';
 import { useGrowingCount } from '@/elements/useGrowingCount';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 
@@ -77,7 +78,7 @@ export function DetailsSheet({
             disabled={!state.enabled(action)}
             onPress={() => state.tapAction(action)}
             onLongPress={() => state.longPressAction(action)}
-            style={styles.action}
+            style={[targetStyles.iconButton, styles.action]}
           />
         ))}
       </View>
@@ -221,9 +222,9 @@ export function DetailsSheet({
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
   id: { flex: 1 },
-  action: { width: 30, height: 30, borderRadius: 15, margin: 0 },
+  action: { margin: 0 },
   counts: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -247,7 +248,7 @@ const styles = StyleSheet.create({
   tagText: { maxHeight: 96, flexGrow: 0, marginHorizontal: 16, marginTop: 4 },
   tagActions: { height: 150 },
   choice: { flex: 1, borderRadius: 0 },
-  choiceContent: { height: '100%' },
+  choiceContent: { minHeight: TOUCH_TARGET },
   caption: { margin: 8 },
   notice: { bottom: 'auto' },
 });

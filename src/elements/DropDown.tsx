@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { FocusScope } from '@/elements/FocusScope';
+import { TOUCH_TARGET } from '@/elements/touchTarget';
 import { useBackCloser } from '@/state/BackStackProvider';
 
 /** A drop-down list of named choices; shows no selection while `selected` is none. */
@@ -32,7 +33,7 @@ export function DropDown<T>({
       mode="outlined"
       icon="menu-down"
       compact
-      contentStyle={{ flexDirection: 'row-reverse', height: 40 }}
+      contentStyle={{ flexDirection: 'row-reverse', height: TOUCH_TARGET }}
       onPress={() => {
         setUsed(true);
         setOpen(true);

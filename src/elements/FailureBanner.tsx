@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
+import { targetStyles } from '@/elements/touchTarget';
+
 /**
  * A failed page's message, with a way to ask for it again where that can help; the records shown
  * stay beneath. While a retry runs the button is busy and cannot be pressed again.
@@ -18,12 +20,24 @@ export function FailureBanner({
   bottom: number;
 }) {
   return (
-    <Surface elevation={3} style={[styles.banner, { bottom }]} accessibilityRole="alert">
+    <Surface
+      elevation={3}
+      style={[styles.banner, { bottom }]}
+      accessibilityRole="alert"
+      // Read out as it comes, on Android too, where the role alone says nothing.
+      accessibilityLiveRegion="assertive"
+    >
       <Text variant="bodyMedium" style={styles.text}>
         {error}
       </Text>
       {onRetry ? (
-        <Button mode="text" onPress={onRetry} loading={retrying} disabled={retrying}>
+        <Button
+          mode="text"
+          onPress={onRetry}
+          loading={retrying}
+          disabled={retrying}
+          contentStyle={targetStyles.buttonContent}
+        >
           Retry
         </Button>
       ) : null}

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Surface } from 'react-native-paper';
+import { Surface, useTheme } from 'react-native-paper';
 
 import type { Derpi } from '@/board/Derpi';
 import { CachedImage } from '@/elements/CachedImage';
+import { PressedLayer } from '@/elements/PressedLayer';
 import { SpoilerCover, useSpoilerCovered } from '@/elements/SpoilerCover';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 
@@ -29,6 +30,7 @@ export const GridCell = memo(function GridCell({
   onOpen: (index: number) => void;
 }) {
   const covered = useSpoilerCovered(derpi);
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,20 +38,23 @@ export const GridCell = memo(function GridCell({
       onPress={() => onOpen(index)}
       style={{ width: size, height: size }}
     >
-      <Surface elevation={5} style={styles.card}>
-        <View style={styles.thumbnail}>
-          {covered ? (
-            <SpoilerCover derpi={derpi} compact boxSize={size - 2 * INSET} />
-          ) : (
-            <CachedImage
-              url={thumbnailUrl(derpi)}
-              contentFit="cover"
-              progressInset={40}
-              boxSize={size - 2 * INSET}
-            />
-          )}
-        </View>
-      </Surface>
+      {({ pressed }) => (
+        <Surface elevation={5} style={styles.card}>
+          <View style={styles.thumbnail}>
+            {covered ? (
+              <SpoilerCover derpi={derpi} compact boxSize={size - 2 * INSET} />
+            ) : (
+              <CachedImage
+                url={thumbnailUrl(derpi)}
+                contentFit="cover"
+                progressInset={40}
+                boxSize={size - 2 * INSET}
+              />
+            )}
+          </View>
+          {pressed ? <PressedLayer color={colors.onSurface} radius={RADIUS} /> : null}
+        </Surface>
+      )}
     </Pressable>
   );
 });

@@ -15,7 +15,10 @@ export function ProgressRing({ fraction, size }: { fraction: number; size: numbe
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      accessibilityValue={{ min: 0, max: 1, now: clamped, text: String(clamped) }}
+      // The aria props, which browsers get too (they do not get accessibilityValue); in percent.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(clamped * 100)}
       style={[styles.ring, { width: size, height: size }]}
     >
       <Svg width={size} height={size}>

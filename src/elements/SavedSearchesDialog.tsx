@@ -6,6 +6,7 @@ import { Button, Dialog, Divider, List, Portal, useTheme } from 'react-native-pa
 import { FocusScope } from '@/elements/FocusScope';
 import { SavedSearchesState } from '@/elements/SavedSearchesState';
 import type { SavedSearches } from '@/elements/SavedSearchesState';
+import { targetStyles, TOUCH_TARGET } from '@/elements/touchTarget';
 import { useBackCloser } from '@/state/BackStackProvider';
 import type { DerpisRepo } from '@/state/DerpisRepo';
 import { useNotifier } from '@/state/DerpisRepoProvider';
@@ -108,7 +109,9 @@ export function SavedSearchesDialog({
             </List.Section>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={onClose}>Close</Button>
+            <Button onPress={onClose} contentStyle={targetStyles.buttonContent}>
+              Close
+            </Button>
           </Dialog.Actions>
         </FocusScope>
       </Dialog>
@@ -122,6 +125,6 @@ const styles = StyleSheet.create({
   line: { backgroundColor: '#9E9E9E', height: StyleSheet.hairlineWidth },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   list: { marginVertical: 0 },
-  row: { paddingHorizontal: 16 },
+  row: { paddingHorizontal: 16, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   removeBackground: { flex: 1, backgroundColor: REMOVE_RED },
 });

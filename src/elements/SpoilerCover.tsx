@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { Derpi } from '@/board/Derpi';
 import { CachedImage } from '@/elements/CachedImage';
+import { targetStyles } from '@/elements/touchTarget';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import { useNotifier } from '@/state/DerpisRepoProvider';
 import { spoilerReveals } from '@/state/SpoilerReveals';
@@ -43,6 +44,7 @@ export function SpoilerCover({
         <Button
           mode="contained-tonal"
           compact
+          contentStyle={targetStyles.buttonContent}
           onPress={() => spoilerReveals.show(derpi)}
           accessibilityLabel={`Show image ${derpi.id ?? ''}`.trim()}
         >

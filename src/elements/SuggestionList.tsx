@@ -3,6 +3,7 @@ import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { TagSuggestion } from '@/board/searchTags';
 import { categoryColor } from '@/elements/tagColor';
+import { TOUCH_TARGET } from '@/elements/touchTarget';
 import '@/elements/webViewEvents';
 import { formatCount } from '@/helpers/formatCount';
 import { useNotifier } from '@/state/DerpisRepoProvider';
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
   // Inside the surface, whose shadow a clip of its own would cut off.
   clip: { borderRadius: 12, overflow: 'hidden' },
   scroll: { maxHeight: 360 },
-  row: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  row: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12 },
   rowInside: { flexDirection: 'row', alignItems: 'center' },
   chip: {
     flexShrink: 1,

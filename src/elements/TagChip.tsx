@@ -1,17 +1,21 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { Tag } from '@/board/Tag';
+import { PressedLayer } from '@/elements/PressedLayer';
+import { TOUCH_TARGET } from '@/elements/touchTarget';
 
 /** Dark text reads on every chip colour (blue, green, red, grey) better than white does. */
 const CHIP_TEXT = 'rgba(0, 0, 0, 0.87)';
+const CHIP_HEIGHT = 32;
+const RADIUS = 8;
 
 /**
  * One tag as a tappable chip on its colour, on one line: a tag too long for the row ends in an
  * ellipsis (the tag sheet shows it whole). The chip stands in a taller touch area, as Material
- * chips do; rows are set 5 closer than that area (a run spacing of -5), which still leaves a gap
- * between the chips themselves.
+ * chips do, which takes the tap; rows are set 5 closer than that area (a run spacing of -5),
+ * which still leaves a gap between the chips themselves.
  */
 export const TagChip = memo(function TagChip({
   tag,
@@ -25,29 +29,37 @@ export const TagChip = memo(function TagChip({
   onTag: (tag: Tag) => void;
 }) {
   return (
-    <View style={styles.area}>
-      <TouchableRipple
-        onPress={() => onTag(tag)}
-        borderless
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={[styles.chip, { backgroundColor: color }]}
-      >
-        <Text variant="labelLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.text}>
-          {label}
-        </Text>
-      </TouchableRipple>
-    </View>
+    <Pressable
+      onPress={() => onTag(tag)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.area}
+    >
+      {({ pressed }) => (
+        <View style={[styles.chip, { backgroundColor: color }]}>
+          <Text variant="labelLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.text}>
+            {label}
+          </Text>
+          {pressed ? <PressedLayer color={CHIP_TEXT} radius={RADIUS} /> : null}
+        </View>
+      )}
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  area: { paddingVertical: 8, marginVertical: -2.5, maxWidth: '100%' },
+  area: {
+    paddingVertical: (TOUCH_TARGET - CHIP_HEIGHT) / 2,
+    marginVertical: -2.5,
+    minWidth: TOUCH_TARGET,
+    maxWidth: '100%',
+  },
   chip: {
-    minHeight: 32,
-    borderRadius: 8,
+    minHeight: CHIP_HEIGHT,
+    borderRadius: RADIUS,
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  text: { color: CHIP_TEXT },
+  // Centred in a chip widened to the touch area's width.
+  text: { color: CHIP_TEXT, textAlign: 'center' },
 });

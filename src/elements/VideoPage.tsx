@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, IconButton, ProgressBar } from 'react-native-paper';
 
+import { targetStyles } from '@/elements/touchTarget';
 import type { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
 
 /**
@@ -67,17 +68,25 @@ export function VideoPage({
         size={24}
         accessibilityLabel={playing ? 'Pause' : 'Play'}
         onPress={onTogglePlay}
-        style={[styles.control, styles.left]}
+        style={[targetStyles.iconButton, styles.control, styles.left]}
       />
       <IconButton
         icon={audible ? 'volume-high' : 'volume-off'}
         size={24}
         accessibilityLabel={audible ? 'Mute' : 'Unmute'}
         onPress={onToggleVolume}
-        style={[styles.control, styles.right]}
+        style={[targetStyles.iconButton, styles.control, styles.right]}
       />
       <View style={styles.track}>
-        <ProgressBar progress={progress} style={styles.bar} accessibilityLabel="Played" />
+        <ProgressBar
+          progress={progress}
+          style={styles.bar}
+          accessibilityLabel="Played"
+          // Browsers get no value from the toolkit's accessibilityValue.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
+        />
       </View>
     </View>
   );
@@ -90,9 +99,10 @@ const styles = StyleSheet.create({
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  control: { position: 'absolute', bottom: 7, margin: 0 },
-  left: { left: 4 },
-  right: { right: 4 },
+  // The icons' centres stay where the toolkit's 40 px buttons put them.
+  control: { position: 'absolute', bottom: 3, margin: 0 },
+  left: { left: 0 },
+  right: { right: 0 },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
   bar: { height: 3, borderRadius: 0 },
 });

@@ -3,12 +3,14 @@ import { IconButton, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageProgress } from '@/elements/PageProgress';
+import { TOUCH_TARGET } from '@/elements/touchTarget';
 import { groupThousands } from '@/helpers/countText';
 
 // Material's red A100: pure red reaches only 3.6 : 1 on the bar.
 export const NEGATIVE_SCORE = '#FF8A80';
 export const SCORE = '#00FF00';
-const BAR_HEIGHT = 30;
+// As tall as the details control's touch area.
+const BAR_HEIGHT = TOUCH_TARGET;
 
 /**
  * "5 of 1,234" for the fifth record of a search of 1,234; of the `count` loaded while the total is

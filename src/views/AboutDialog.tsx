@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { FocusScope } from '@/elements/FocusScope';
+import { targetStyles } from '@/elements/touchTarget';
 import { useBackCloser } from '@/state/BackStackProvider';
 
 const vectorLogo = require('../../assets/logo.svg');
@@ -34,12 +35,20 @@ export function AboutDialog({
                 {version !== undefined ? <Text variant="bodyMedium">{version}</Text> : null}
               </View>
             </View>
-            <Button mode="contained" icon="github" style={styles.repo} onPress={onOpenRepository}>
+            <Button
+              mode="contained"
+              icon="github"
+              style={styles.repo}
+              contentStyle={targetStyles.buttonContent}
+              onPress={onOpenRepository}
+            >
               Github repo
             </Button>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onClose}>Close</Button>
+            <Button onPress={onClose} contentStyle={targetStyles.buttonContent}>
+              Close
+            </Button>
           </Dialog.Actions>
         </FocusScope>
       </Dialog>

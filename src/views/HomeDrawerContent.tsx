@@ -4,6 +4,7 @@ import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CachedImage } from '@/elements/CachedImage';
+import { targetStyles } from '@/elements/touchTarget';
 import { parseFileSize } from '@/helpers/parseFileSize';
 import type { HomePageState } from '@/views/HomePageState';
 
@@ -75,7 +76,7 @@ export function HomeDrawerContent({
           icon="shuffle-variant"
           size={20}
           iconColor={colors.onSurfaceVariant}
-          style={styles.shuffle}
+          style={[targetStyles.iconButton, styles.shuffle]}
           accessibilityLabel="Shuffle header image"
           onPress={() => void state.setHeaderImage()}
           onLongPress={() => state.clearHeaderImage()}

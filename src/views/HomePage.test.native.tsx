@@ -210,3 +210,28 @@ describe('the keyboard on a phone', () => {
     expect(spaceUnder(screen.getByLabelText(FIELD))).toBe(resting);
   });
 });
+
+describe('the home screen to a screen reader on a phone', () => {
+  it('names every control of the grid and the filter sheet, and gives the checkboxes their state', async () => {
+    const { user } = render();
+    await search(user, 'cat');
+    await screen.findAllByLabelText(CELL);
+
+    await user.press(screen.getByLabelText('Filter'));
+
+    const checkboxes = await screen.findAllByRole('checkbox');
+    const states = checkboxes.map((box) => [
+      box.props.accessibilityLabel ?? box.props['aria-label'],
+      box.props.accessibilityState?.checked ?? box.props['aria-checked'],
+    ]);
+    expect(states).toEqual([
+      ['Safe', true],
+      ['Suggestive', false],
+      ['Questionable', false],
+      ['Explicit', false],
+    ]);
+    for (const control of [...screen.getAllByRole('button'), ...checkboxes]) {
+      expect(control).toHaveAccessibleName(/\S/);
+    }
+  });
+});

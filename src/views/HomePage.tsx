@@ -15,6 +15,7 @@ import { ModalSheet } from '@/elements/ModalSheet';
 import { PageProgress } from '@/elements/PageProgress';
 import { ResultsGrid } from '@/elements/ResultsGrid';
 import { SuggestionList } from '@/elements/SuggestionList';
+import { targetStyles, TOUCH_TARGET } from '@/elements/touchTarget';
 import { noResultsText, ratingsText } from '@/helpers/countText';
 import type { ScreenProps } from '@/navigation';
 import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
@@ -175,9 +176,16 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
           ]}
         >
           {repo.loading ? <PageProgress /> : null}
-          <IconButton icon="menu" size={24} accessibilityLabel="Menu" onPress={openDrawer} />
+          <IconButton
+            icon="menu"
+            size={24}
+            accessibilityLabel="Menu"
+            onPress={openDrawer}
+            style={targetStyles.iconButton}
+          />
           <TextInput
             style={styles.field}
+            contentStyle={styles.fieldContent}
             mode="flat"
             dense
             placeholder="Please enter a search term"
@@ -220,6 +228,7 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
             size={24}
             accessibilityLabel="Filter"
             onPress={() => setFilterOpen((count) => count + 1)}
+            style={targetStyles.iconButton}
           />
         </Surface>
         <ModalSheet open={filterOpen > 0} onDismiss={() => setFilterOpen(0)} label="Filter">
@@ -287,5 +296,6 @@ const styles = StyleSheet.create({
   detail: { marginTop: 8, opacity: 0.7 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 64 },
   field: { flex: 1, backgroundColor: 'transparent' },
+  fieldContent: { minHeight: TOUCH_TARGET },
   noUnderline: { display: 'none' },
 });

@@ -60,7 +60,7 @@ describe('the viewer on a phone', () => {
     const { viewer } = await openViewer('cat', index);
     const record = records[index]!;
 
-    const image = await within(viewer).findByLabelText(`Image ${record.id}`);
+    const image = await within(viewer).findByLabelText(new RegExp(`^Image ${record.id}\\b`));
     // The search's total, which is more than the page loaded.
     expect(total).toBeGreaterThan(records.length);
     expect(within(viewer).getByText(`${index + 1} of ${total}`)).toBeOnTheScreen();
@@ -132,7 +132,9 @@ describe('the viewer on a phone', () => {
     const [found] = await boardPage(tag);
     await waitFor(() => expect(within(viewer).getByText(/^1 of \d+$/)).toBeOnTheScreen());
     layOut(viewer);
-    expect(await within(viewer).findByLabelText(`Image ${found!.id}`)).toBeOnTheScreen();
+    expect(
+      await within(viewer).findByLabelText(new RegExp(`^Image ${found!.id}\\b`)),
+    ).toBeOnTheScreen();
     expect((await appSearches()).at(-1)).toMatchObject({ q: `${tag}, (safe)`, page: '1' });
     // The sheet stays with the record it was opened for until it is dismissed.
     expect(screen.getByText(String(record.id))).toBeOnTheScreen();

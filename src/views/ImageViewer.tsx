@@ -7,13 +7,15 @@ import type { Derpi } from '@/board/Derpi';
 import type { Rendition } from '@/board/renditionWidth';
 import { DetailsSheet } from '@/elements/DetailsSheet';
 import { FailureBanner } from '@/elements/FailureBanner';
+import { cellLabel } from '@/elements/GridCell';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
 import { SharpenedImage } from '@/elements/SharpenedImage';
 import { SpoilerCover } from '@/elements/SpoilerCover';
 import { ThumbnailFirstImage } from '@/elements/ThumbnailFirstImage';
+import { targetStyles } from '@/elements/touchTarget';
 import { VideoPage } from '@/elements/VideoPage';
-import { ViewerBar } from '@/elements/ViewerBar';
+import { positionText, ViewerBar } from '@/elements/ViewerBar';
 import type { WebKeyEvent } from '@/elements/webViewEvents';
 import { ZoomableImage } from '@/elements/ZoomableImage';
 import { absoluteUrl } from '@/helpers/absoluteUrl';
@@ -26,6 +28,7 @@ import type { ScreenProps } from '@/navigation';
 import { holdFocus } from '@/platform/focus/focusScope';
 import { imageCache } from '@/platform/imageCache/imageCache';
 import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
+import { screenReader } from '@/platform/screenReader/screenReader';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { oneRecordSearch } from '@/state/oneRecordSearch';
@@ -37,9 +40,8 @@ const logoMedium = require('../../assets/logo-medium.png');
 
 const openPlayer = (url: string) => new ImageViewerPlayer(url);
 
-export function imageLabel(derpi: Derpi): string {
-  return `Image ${derpi.id ?? ''}`;
-}
+/** A page reads as its cell in the grid does, so the user knows it for the one tapped. */
+const imageLabel = cellLabel;
 
 const StillPage = memo(function StillPage({
   derpi,
@@ -170,6 +172,8 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   const onPageChanged = useCallback(
     (page: number) => {
       state.pageChanged(page);
+      // The bar's counter changes out of the screen reader's sight: say where the user now is.
+      screenReader.announce(positionText(page, repo.derpis.length, repo.total));
       // The address names the record shown.
       const shown = repo.derpis[page];
       if (shown !== undefined) navigation.setParams({ id: shown.id, index: page });
@@ -247,7 +251,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
           mode="contained-tonal"
           accessibilityLabel="Close"
           onPress={close}
-          style={[styles.close, { top: insets.top + 8 }]}
+          style={[targetStyles.iconButton, styles.close, { top: insets.top + 8 }]}
         />
         {repo.error !== undefined ? (
           <FailureBanner
