@@ -165,6 +165,7 @@ export function DetailsSheet({
       >
         <ScrollView
           style={[styles.wholeDescription, { maxHeight: Math.round(height * WHOLE_SHARE) }]}
+          role="group"
           accessibilityLabel="Description in full"
         >
           <DescriptionText markdown={description} onLink={state.openLink} onPost={openPost} />

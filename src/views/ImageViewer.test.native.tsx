@@ -91,14 +91,18 @@ describe('the viewer on a phone', () => {
     await waitFor(() => expect(drawnImages(viewer)).toContain(thumbnail));
     // The pages came after the pager's own layout; the ring needs theirs.
     layOut(viewer);
-    expect(within(viewer).queryByLabelText(`Image ${record.id}`)).toBeNull();
+    expect(within(viewer).queryByLabelText(new RegExp(`^Image ${record.id}\\b`))).toBeNull();
     expect(within(viewer).getAllByLabelText('Loading').length).toBeGreaterThan(0);
     const served = (await board.control.requests()).map((logged) => logged.pathname);
     expect(served).not.toContain(new URL(record.representations.thumb).pathname);
 
-    const image = await within(viewer).findByLabelText(`Image ${record.id}`, undefined, {
-      timeout: 10_000,
-    });
+    const image = await within(viewer).findByLabelText(
+      new RegExp(`^Image ${record.id}\\b`),
+      undefined,
+      {
+        timeout: 10_000,
+      },
+    );
     // The native view reports the drawing; the test renderer draws nothing.
     fireEvent(image, 'load', { nativeEvent: { cacheType: 'none' } });
     await waitFor(() => expect(drawnImages(viewer)).not.toContain(thumbnail));
