@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useSheetSideMargin } from '@/elements/sheetWidth';
 import { useBackCloser } from '@/state/BackStackProvider';
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -32,6 +33,7 @@ export function ModalSheet({
 }) {
   const ref = useRef<BottomSheetModal>(null);
   const { colors } = useTheme();
+  const sideMargin = useSheetSideMargin(0);
 
   const shown = useRef(false);
   useBackCloser(open, 'sheet', onDismiss);
@@ -54,6 +56,7 @@ export function ModalSheet({
       enableDynamicSizing
       stackBehavior={stacked ? 'push' : 'switch'}
       backdropComponent={Backdrop}
+      style={{ marginHorizontal: sideMargin }}
       backgroundStyle={{ backgroundColor: colors.elevation.level1 }}
       handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
       keyboardBehavior="interactive"

@@ -5,6 +5,7 @@ import { Button, Dialog, Divider, List, Portal, useTheme } from 'react-native-pa
 
 import { SavedSearchesState } from '@/elements/SavedSearchesState';
 import type { SavedSearches } from '@/elements/SavedSearchesState';
+import { useDialogWidth } from '@/elements/sheetWidth';
 import { useBackCloser } from '@/state/BackStackProvider';
 import type { DerpisRepo } from '@/state/DerpisRepo';
 import { useNotifier } from '@/state/DerpisRepoProvider';
@@ -84,10 +85,16 @@ export function SavedSearchesDialog({
   useEffect(() => void state.load(), [state]);
   // The back button reaches the dialog through the app's one order of closing.
   useBackCloser(true, 'sheet', onClose);
+  const dialogWidth = useDialogWidth();
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} dismissableBackButton={false} style={styles.dialog}>
+      <Dialog
+        visible
+        onDismiss={onClose}
+        dismissableBackButton={false}
+        style={[styles.dialog, dialogWidth]}
+      >
         <Dialog.Title>{title}</Dialog.Title>
         <Divider style={styles.line} />
         <Dialog.ScrollArea style={styles.scrollArea}>

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useDialogWidth } from '@/elements/sheetWidth';
 import { useBackCloser } from '@/state/BackStackProvider';
 
 const vectorLogo = require('../../assets/logo.svg');
@@ -17,9 +18,10 @@ export function AboutDialog({
 }) {
   // The back button reaches the dialog through the app's one order of closing.
   useBackCloser(true, 'sheet', onClose);
+  const dialogWidth = useDialogWidth();
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} dismissableBackButton={false}>
+      <Dialog visible onDismiss={onClose} dismissableBackButton={false} style={dialogWidth}>
         <Dialog.Content>
           <View style={styles.heading}>
             <Image source={vectorLogo} style={styles.icon} accessibilityLabel="Glimmerdeck logo" />
