@@ -1,24 +1,30 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { IconButton, Text } from 'react-native-paper';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
 import { CachedImage } from '@/elements/CachedImage';
 import { DetailsSheet } from '@/elements/DetailsSheet';
 import { FailureBanner } from '@/elements/FailureBanner';
+import { HoverPaging } from '@/elements/HoverPaging';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
 import { SpoilerCover } from '@/elements/SpoilerCover';
+import { useSwipeDownToClose } from '@/elements/useSwipeDownToClose';
 import { VideoPage } from '@/elements/VideoPage';
 import { ViewerBar } from '@/elements/ViewerBar';
-import type { WebKeyEvent } from '@/elements/webViewEvents';
+import type { WebKeyEvent, WebWheelEvent } from '@/elements/webViewEvents';
+import { WheelPaging, wheelIntent } from '@/elements/wheelPaging';
 import { ZoomableImage } from '@/elements/ZoomableImage';
 import { noResultsText } from '@/helpers/countText';
 import type { ScreenProps } from '@/navigation';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { oneRecordSearch } from '@/state/oneRecordSearch';
+import { shownRecord } from '@/state/ShownRecord';
 import { spoilerReveals } from '@/state/SpoilerReveals';
 import { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
 import { ImageViewerState, isVideo } from '@/views/ImageViewerState';
@@ -121,6 +127,19 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     }
   };
 
+  const [wheelPaging] = useState(() => new WheelPaging());
+  const onWheel = (event: WebWheelEvent) => {
+    const intent = wheelIntent(event);
+    if (intent.kind !== 'page' || state.zoomed) return;
+    const turn = wheelPaging.scrolled(intent.pixels, event.timeStamp);
+    if (turn !== 0) pager.current?.goTo(state.currentIndex + turn);
+  };
+  const goTo = useCallback((page: number) => pager.current?.goTo(page), []);
+  const swipeDown = useSwipeDownToClose({
+    enabled: !state.zoomed && repo.derpis.length > 0,
+    onClose: close,
+  });
+
   const onPosition = useCallback(
     (position: number, outOfRange: boolean) => state.loadDerpisListener(position, outOfRange),
     [state],
@@ -128,11 +147,13 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   const onPageChanged = useCallback(
     (page: number) => {
       state.pageChanged(page);
+      // The grid under the viewer shows the shared list; a record opened alone is not in it.
+      if (repo === shared) shownRecord.show(page);
       // The address names the record shown.
       const shown = repo.derpis[page];
       if (shown !== undefined) navigation.setParams({ id: shown.id, index: page });
     },
-    [state, repo, navigation],
+    [state, repo, shared, navigation],
   );
 
   const { derpis } = repo;
@@ -169,19 +190,32 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
       aria-label="Image viewer"
       focusable
       onKeyDown={onKeyDown}
+      onLayout={(event: LayoutChangeEvent) => swipeDown.setHeight(event.nativeEvent.layout.height)}
     >
-      <View style={styles.body}>
+      <Animated.View style={[styles.backdrop, swipeDown.fadeStyle]} />
+      <View style={styles.body} onWheel={onWheel}>
         {derpis.length > 0 ? (
-          <Pager
-            key={state.generation}
-            ref={pager}
+          <HoverPaging
+            index={state.currentIndex}
             count={derpis.length}
-            initialPage={state.startIndex}
-            locked={state.zoomed}
-            renderPage={renderPage}
-            onPosition={onPosition}
-            onPageChanged={onPageChanged}
-          />
+            enabled={!state.zoomed}
+            onPage={goTo}
+          >
+            <GestureDetector gesture={swipeDown.gesture}>
+              <Animated.View style={[styles.body, swipeDown.pageStyle]} collapsable={false}>
+                <Pager
+                  key={state.generation}
+                  ref={pager}
+                  count={derpis.length}
+                  initialPage={state.startIndex}
+                  locked={state.zoomed}
+                  renderPage={renderPage}
+                  onPosition={onPosition}
+                  onPageChanged={onPageChanged}
+                />
+              </Animated.View>
+            </GestureDetector>
+          </HoverPaging>
         ) : (
           <View style={styles.centre}>
             {repo.atEnd ? (
@@ -208,15 +242,17 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
           />
         ) : null}
       </View>
-      <ViewerBar
-        index={state.currentIndex}
-        count={derpis.length}
-        total={repo.total}
-        loading={repo.loading}
-        score={current?.score}
-        onOpenDetails={state.openDetails}
-        detailsEnabled={current !== undefined}
-      />
+      <Animated.View style={swipeDown.fadeStyle}>
+        <ViewerBar
+          index={state.currentIndex}
+          count={derpis.length}
+          total={repo.total}
+          loading={repo.loading}
+          score={current?.score}
+          onOpenDetails={state.openDetails}
+          detailsEnabled={current !== undefined}
+        />
+      </Animated.View>
       <ModalSheet open={sheetRecord !== undefined} onDismiss={detailsDismissed} label="Details">
         {sheetRecord !== undefined ? (
           <DetailsSheet key={sheetRecord.id ?? ''} derpi={sheetRecord} />
@@ -227,7 +263,9 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', outlineWidth: 0 },
+  // Black behind the pages, fading as a page is swiped down to show the grid under the viewer.
+  screen: { flex: 1, outlineWidth: 0 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { textAlign: 'center' },
