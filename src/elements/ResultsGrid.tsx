@@ -67,11 +67,15 @@ export function ResultsGrid({
   const list = useRef<FlashListRef<Derpi>>(null);
   useFirstScreenPrefetch(list, derpis, columns, cell + GAP);
   const firstInView = useKeptInView(list, columns);
-  useShownInView(list, shown, derpis.length);
+  // Set while the grid is scrolled to the viewer's record, then the offset it came to: until the
+  // user scrolls from there, its place is the viewer's doing and loads nothing.
+  const revealed = useRef<number | 'moving' | undefined>(undefined);
+  useShownInView(list, shown, derpis.length, revealed);
 
   const report = useCallback(
     (change: Partial<Viewport>) => {
       viewport.current = { ...viewport.current, ...change };
+      if (revealed.current !== undefined) return;
       // A grid not laid out yet (or hidden) measures nothing, which is not being near its end.
       const { visible, content } = viewport.current;
       if (visible > 0 && content > 0) onScrollChange(metrics(viewport.current));
@@ -81,6 +85,8 @@ export function ResultsGrid({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    const at = revealed.current;
+    if (typeof at === 'number' && Math.abs(contentOffset.y - at) >= 1) revealed.current = undefined;
     pacer.onScroll(contentOffset.y);
     firstInView.onScroll();
     report({
@@ -174,6 +180,7 @@ function useShownInView(
   list: RefObject<FlashListRef<Derpi> | null>,
   shown: ShownRecord | undefined,
   count: number,
+  revealed: RefObject<number | 'moving' | undefined>,
 ): void {
   const loaded = useRef(count);
   useLayoutEffect(() => {
@@ -191,7 +198,15 @@ function useShownInView(
       const offset = grid.getAbsoluteLastScrollOffset();
       const height = grid.getWindowSize().height;
       if (layout !== undefined && top >= offset && top + layout.height <= offset + height) return;
-      void grid.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+      revealed.current = 'moving';
+      void grid.scrollToIndex({ index, animated: false, viewPosition: 0.5 }).then(
+        () => {
+          revealed.current = grid.getAbsoluteLastScrollOffset();
+        },
+        () => {
+          revealed.current = undefined;
+        },
+      );
     };
     const stop = shown.addListener(() => {
       clearTimeout(timer);
@@ -201,7 +216,7 @@ function useShownInView(
       stop();
       clearTimeout(timer);
     };
-  }, [list, shown]);
+  }, [list, shown, revealed]);
 }
 
 /**

@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { Gesture, PointerType } from 'react-native-gesture-handler';
 import {
   Easing,
   interpolate,
@@ -10,52 +9,39 @@ import {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { dropCloses } from '@/elements/dropCloses';
+import type { DragDown } from '@/elements/Pager';
 
 const SETTLE = { duration: 220, easing: Easing.out(Easing.cubic) };
 const LEAVE = { duration: 160, easing: Easing.in(Easing.quad) };
 
 /**
  * Swiping down closes, as in a phone's photo viewer: the page follows the finger and shrinks a
- * little while the black behind it fades, then it slides away or springs back. One finger on
- * a touch screen only; a mouse drags nothing down. Its gesture gives way to a sideways one.
+ * little while the black behind it fades, then it slides away or springs back. The pager's own
+ * drag hands its downward drags here (one gesture for both, so neither fights the other).
  */
-export function useSwipeDownToClose({
-  enabled,
-  onClose,
-}: {
-  /** Off while the page is zoomed: a drag then moves the picture. */
-  enabled: boolean;
-  onClose: () => void;
-}) {
+export function useSwipeDownToClose(onClose: () => void) {
   const drop = useSharedValue(0);
   const height = useSharedValue(0);
-  const gesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .enabled(enabled)
-        .maxPointers(1)
-        .activeOffsetY(20)
-        .failOffsetX([-20, 20])
-        .onUpdate((event) => {
-          if (event.pointerType === PointerType.MOUSE) return;
-          drop.set(Math.max(0, event.translationY));
-        })
-        .onEnd((event, success) => {
-          const h = height.get();
-          // Cancelled (a second finger) or from a mouse: back to where it was.
-          if (
-            success &&
-            event.pointerType !== PointerType.MOUSE &&
-            dropCloses(drop.get(), event.velocityY, h)
-          ) {
-            drop.set(
-              withTiming(h, LEAVE, (finished) => {
-                if (finished) scheduleOnRN(onClose);
-              }),
-            );
-          } else drop.set(withTiming(0, SETTLE));
-        }),
-    [enabled, drop, height, onClose],
+
+  const dragDown = useMemo<DragDown>(
+    () => ({
+      move: (dy) => {
+        'worklet';
+        drop.set(Math.max(0, dy));
+      },
+      end: (velocity, cancelled) => {
+        'worklet';
+        const h = height.get();
+        if (!cancelled && dropCloses(drop.get(), velocity, h)) {
+          drop.set(
+            withTiming(h, LEAVE, (finished) => {
+              if (finished) scheduleOnRN(onClose);
+            }),
+          );
+        } else drop.set(withTiming(0, SETTLE));
+      },
+    }),
+    [drop, height, onClose],
   );
 
   const pageStyle = useAnimatedStyle(() => {
@@ -73,7 +59,8 @@ export function useSwipeDownToClose({
   });
 
   return {
-    gesture,
+    /** For the pager. */
+    dragDown,
     /** For the moving page. */
     pageStyle,
     /** For the black behind the page and the controls over it. */

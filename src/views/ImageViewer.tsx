@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
 import { IconButton, Text } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -135,10 +134,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     if (turn !== 0) pager.current?.goTo(state.currentIndex + turn);
   };
   const goTo = useCallback((page: number) => pager.current?.goTo(page), []);
-  const swipeDown = useSwipeDownToClose({
-    enabled: !state.zoomed && repo.derpis.length > 0,
-    onClose: close,
-  });
+  const swipeDown = useSwipeDownToClose(close);
 
   const onPosition = useCallback(
     (position: number, outOfRange: boolean) => state.loadDerpisListener(position, outOfRange),
@@ -201,20 +197,19 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
             enabled={!state.zoomed}
             onPage={goTo}
           >
-            <GestureDetector gesture={swipeDown.gesture}>
-              <Animated.View style={[styles.body, swipeDown.pageStyle]} collapsable={false}>
-                <Pager
-                  key={state.generation}
-                  ref={pager}
-                  count={derpis.length}
-                  initialPage={state.startIndex}
-                  locked={state.zoomed}
-                  renderPage={renderPage}
-                  onPosition={onPosition}
-                  onPageChanged={onPageChanged}
-                />
-              </Animated.View>
-            </GestureDetector>
+            <Animated.View style={[styles.body, swipeDown.pageStyle]}>
+              <Pager
+                key={state.generation}
+                ref={pager}
+                count={derpis.length}
+                initialPage={state.startIndex}
+                locked={state.zoomed}
+                renderPage={renderPage}
+                onPosition={onPosition}
+                onPageChanged={onPageChanged}
+                dragDown={swipeDown.dragDown}
+              />
+            </Animated.View>
           </HoverPaging>
         ) : (
           <View style={styles.centre}>
