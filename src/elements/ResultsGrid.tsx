@@ -65,28 +65,26 @@ export function ResultsGrid({
   const [pacer] = useState(() => new ScrollPacer());
   useEffect(() => () => pacer.dispose(), [pacer]);
   const list = useRef<FlashListRef<Derpi>>(null);
+  const revealedUntil = useRef(0);
   useFirstScreenPrefetch(list, derpis, columns, cell + GAP);
   const firstInView = useKeptInView(list, columns);
-  // Set while the grid is scrolled to the viewer's record, then the offset it came to: until the
-  // user scrolls from there, its place is the viewer's doing and loads nothing.
-  const revealed = useRef<number | 'moving' | undefined>(undefined);
-  useShownInView(list, shown, derpis.length, revealed);
 
   const report = useCallback(
     (change: Partial<Viewport>) => {
       viewport.current = { ...viewport.current, ...change };
-      if (revealed.current !== undefined) return;
+      // Scrolled to the viewer's record, the grid's place is the viewer's doing, and the viewer
+      // loads by its own rule.
+      if (Date.now() < revealedUntil.current) return;
       // A grid not laid out yet (or hidden) measures nothing, which is not being near its end.
       const { visible, content } = viewport.current;
       if (visible > 0 && content > 0) onScrollChange(metrics(viewport.current));
     },
     [onScrollChange],
   );
+  useShownInView(list, shown, derpis.length, revealedUntil);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    const at = revealed.current;
-    if (typeof at === 'number' && Math.abs(contentOffset.y - at) >= 1) revealed.current = undefined;
     pacer.onScroll(contentOffset.y);
     firstInView.onScroll();
     report({
@@ -171,6 +169,8 @@ function useKeptInView(
 
 // Long enough for the viewer's slide to come to rest, so paging never waits on the grid.
 const SHOWN_SETTLE_MS = 400;
+// The scroll events of a jump to a record come within this time.
+const REVEAL_SCROLL_MS = 500;
 
 /**
  * Scrolls the record the viewer shows into view, centred, when it is not wholly in view; a while
@@ -180,11 +180,12 @@ function useShownInView(
   list: RefObject<FlashListRef<Derpi> | null>,
   shown: ShownRecord | undefined,
   count: number,
-  revealed: RefObject<number | 'moving' | undefined>,
+  /** Until when the scrolling is the reveal's own. */
+  revealedUntil: RefObject<number>,
 ): void {
-  const loaded = useRef(count);
+  const latest = useRef({ count });
   useLayoutEffect(() => {
-    loaded.current = count;
+    latest.current = { count };
   });
   useEffect(() => {
     if (shown === undefined) return;
@@ -192,21 +193,14 @@ function useShownInView(
     const reveal = () => {
       const grid = list.current;
       const index = shown.index;
-      if (grid === null || index === undefined || index >= loaded.current) return;
+      if (grid === null || index === undefined || index >= latest.current.count) return;
       const layout = grid.getLayout(index);
       const top = (layout?.y ?? Number.NaN) + grid.getFirstItemOffset();
       const offset = grid.getAbsoluteLastScrollOffset();
       const height = grid.getWindowSize().height;
       if (layout !== undefined && top >= offset && top + layout.height <= offset + height) return;
-      revealed.current = 'moving';
-      void grid.scrollToIndex({ index, animated: false, viewPosition: 0.5 }).then(
-        () => {
-          revealed.current = grid.getAbsoluteLastScrollOffset();
-        },
-        () => {
-          revealed.current = undefined;
-        },
-      );
+      revealedUntil.current = Date.now() + REVEAL_SCROLL_MS;
+      void grid.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
     };
     const stop = shown.addListener(() => {
       clearTimeout(timer);
@@ -216,7 +210,7 @@ function useShownInView(
       stop();
       clearTimeout(timer);
     };
-  }, [list, shown, revealed]);
+  }, [list, shown, revealedUntil]);
 }
 
 /**
