@@ -38,11 +38,12 @@ export async function scrollGridUntil(
   tries = 60,
   step = 1500,
 ): Promise<void> {
-  const first = gridCells(page).first();
-  await expect(first).toBeVisible();
-  const box = await first.boundingBox();
-  if (!box) throw new Error('the grid is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(gridCells(page).first()).toBeAttached();
+  const size = page.viewportSize();
+  if (!size) throw new Error('the page has no viewport');
+  // The middle of the screen, not the first cell: the grid may be scrolled to the record the
+  // viewer showed last, with its first cells drawn above the screen.
+  await page.mouse.move(size.width / 2, size.height / 2);
   for (let i = 0; i < tries && !(await done()); i++) {
     await page.mouse.wheel(0, step);
     await page.waitForTimeout(150);

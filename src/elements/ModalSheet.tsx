@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { FocusScope } from '@/elements/FocusScope';
+import { useSheetSideMargin } from '@/elements/sheetWidth';
 import { useBackCloser } from '@/state/BackStackProvider';
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -60,6 +61,7 @@ export function ModalSheet({
 }) {
   const ref = useRef<BottomSheetModal>(null);
   const { colors } = useTheme();
+  const sideMargin = useSheetSideMargin(0);
 
   const shown = useRef(false);
   useBackCloser(open, 'sheet', onDismiss);
@@ -84,6 +86,7 @@ export function ModalSheet({
       backdropComponent={Backdrop}
       handleComponent={Handle}
       backgroundComponent={Background}
+      style={{ marginHorizontal: sideMargin }}
       handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
       keyboardBehavior="interactive"
       // The app draws edge to edge, so Android no longer shrinks the window for the keyboard:

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -23,6 +23,12 @@ import { scheduleOnRN } from 'react-native-worklets';
 export interface PagerHandle {
   /** Slides to `page`, as a swipe would; pages outside the range are clamped. */
   goTo(page: number): void;
+}
+
+/** Where a drag down goes instead of paging; worklets, run as the finger moves. */
+export interface DragDown {
+  move(dy: number): void;
+  end(velocityY: number, cancelled: boolean): void;
 }
 
 // A release faster than this (logical pixels a second) turns the page however far it was dragged.
@@ -44,6 +50,7 @@ export function Pager({
   renderPage,
   onPosition,
   onPageChanged,
+  dragDown,
 }: {
   ref?: Ref<PagerHandle>;
   count: number;
@@ -53,12 +60,17 @@ export function Pager({
   renderPage: (index: number) => ReactNode;
   onPosition: (position: number, outOfRange: boolean) => void;
   onPageChanged: (index: number) => void;
+  /** Takes a one-finger drag that starts downwards, from a touch screen. */
+  dragDown?: DragDown;
 }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [centre, setCentre] = useState(initialPage);
   const width = useSharedValue(0);
   const offset = useSharedValue(0);
   const dragStart = useSharedValue(0);
+  const draggingDown = useSharedValue(false);
+  // Where the finger went down: the translation starts again from zero once the drag activates.
+  const touchedAt = useSharedValue({ x: 0, y: 0 });
   const reportedPage = useRef(initialPage);
   const latest = useRef({ count, onPosition, onPageChanged });
   useLayoutEffect(() => {
@@ -111,37 +123,59 @@ export function Pager({
     [offset, width],
   );
 
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .enabled(!locked && count > 0)
-        // Two fingers pinch the image instead.
-        .maxPointers(1)
-        .activeOffsetX([-10, 10])
-        .failOffsetY([-25, 25])
-        .onStart(() => {
-          cancelAnimation(offset);
-          dragStart.set(offset.get());
-        })
-        .onUpdate((event) => {
-          const last = -(count - 1) * width.get();
-          let next = dragStart.get() + event.translationX;
-          if (next > 0) next *= EDGE_RESISTANCE;
-          else if (next < last) next = last + (next - last) * EDGE_RESISTANCE;
-          offset.set(next);
-        })
-        .onEnd((event) => {
-          const w = width.get();
-          if (w <= 0) return;
-          const from = Math.round(-dragStart.get() / w);
-          let target = Math.round(-offset.get() / w);
-          if (event.velocityX < -FLING_VELOCITY) target = from + 1;
-          else if (event.velocityX > FLING_VELOCITY) target = from - 1;
-          target = Math.min(Math.max(target, from - 1, 0), from + 1, count - 1);
-          offset.set(withTiming(-target * w, SETTLE));
-        }),
-    [locked, count, offset, width, dragStart],
-  );
+  const pan = useMemo(() => {
+    const base = Gesture.Pan()
+      .enabled(!locked && count > 0)
+      // Two fingers pinch the image instead.
+      .maxPointers(1)
+      .activeOffsetX([-10, 10]);
+    // In one gesture with the paging, not a second one: in browsers two would fight over the
+    // pointer when the page under the finger goes.
+    const either =
+      dragDown === undefined
+        ? base.failOffsetY([-25, 25])
+        : base.activeOffsetY(20).failOffsetY(-25);
+    return either
+      .onBegin((event) => {
+        touchedAt.set({ x: event.absoluteX, y: event.absoluteY });
+      })
+      .onStart((event) => {
+        const from = touchedAt.get();
+        const down =
+          dragDown !== undefined &&
+          event.pointerType !== PointerType.MOUSE &&
+          event.absoluteY - from.y > Math.abs(event.absoluteX - from.x);
+        draggingDown.set(down);
+        if (down) return;
+        cancelAnimation(offset);
+        dragStart.set(offset.get());
+      })
+      .onUpdate((event) => {
+        if (draggingDown.get()) {
+          dragDown?.move(event.absoluteY - touchedAt.get().y);
+          return;
+        }
+        const last = -(count - 1) * width.get();
+        let next = dragStart.get() + event.translationX;
+        if (next > 0) next *= EDGE_RESISTANCE;
+        else if (next < last) next = last + (next - last) * EDGE_RESISTANCE;
+        offset.set(next);
+      })
+      .onEnd((event, success) => {
+        if (draggingDown.get()) {
+          dragDown?.end(event.velocityY, !success);
+          return;
+        }
+        const w = width.get();
+        if (w <= 0) return;
+        const from = Math.round(-dragStart.get() / w);
+        let target = Math.round(-offset.get() / w);
+        if (event.velocityX < -FLING_VELOCITY) target = from + 1;
+        else if (event.velocityX > FLING_VELOCITY) target = from - 1;
+        target = Math.min(Math.max(target, from - 1, 0), from + 1, count - 1);
+        offset.set(withTiming(-target * w, SETTLE));
+      });
+  }, [locked, count, offset, width, dragStart, draggingDown, touchedAt, dragDown]);
 
   const strip = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
   const pages = [centre - 1, centre, centre + 1].filter((index) => index >= 0 && index < count);

@@ -16,6 +16,7 @@ import { resultsText } from '@/helpers/countText';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import { imageCache } from '@/platform/imageCache/imageCache';
 import { ScrollPacer, ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
+import type { ShownRecord } from '@/state/ShownRecord';
 import type { ScrollMetrics } from '@/views/HomePageState';
 
 export const MAX_CELL = 200;
@@ -47,12 +48,15 @@ export function ResultsGrid({
   atEnd,
   onOpen,
   onScrollChange,
+  shown,
 }: {
   derpis: readonly Derpi[];
   total: number | undefined;
   atEnd: boolean;
   onOpen: (index: number) => void;
   onScrollChange: (metrics: ScrollMetrics) => void;
+  /** The record the viewer over the grid shows, kept in view. */
+  shown?: ShownRecord;
 }) {
   const { width } = useWindowDimensions();
   const columns = columnCount(width);
@@ -61,18 +65,23 @@ export function ResultsGrid({
   const [pacer] = useState(() => new ScrollPacer());
   useEffect(() => () => pacer.dispose(), [pacer]);
   const list = useRef<FlashListRef<Derpi>>(null);
+  const revealedUntil = useRef(0);
   useFirstScreenPrefetch(list, derpis, columns, cell + GAP);
   const firstInView = useKeptInView(list, columns);
 
   const report = useCallback(
     (change: Partial<Viewport>) => {
       viewport.current = { ...viewport.current, ...change };
+      // Scrolled to the viewer's record, the grid's place is the viewer's doing, and the viewer
+      // loads by its own rule.
+      if (Date.now() < revealedUntil.current) return;
       // A grid not laid out yet (or hidden) measures nothing, which is not being near its end.
       const { visible, content } = viewport.current;
       if (visible > 0 && content > 0) onScrollChange(metrics(viewport.current));
     },
     [onScrollChange],
   );
+  useShownInView(list, shown, derpis.length, revealedUntil);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -156,6 +165,52 @@ function useKeptInView(
     void list.current?.scrollToIndex({ index: target, animated: false });
   }, [list, columns]);
   return { onScroll };
+}
+
+// Long enough for the viewer's slide to come to rest, so paging never waits on the grid.
+const SHOWN_SETTLE_MS = 400;
+// The scroll events of a jump to a record come within this time.
+const REVEAL_SCROLL_MS = 500;
+
+/**
+ * Scrolls the record the viewer shows into view, centred, when it is not wholly in view; a while
+ * after each change, as the grid is under the viewer meanwhile.
+ */
+function useShownInView(
+  list: RefObject<FlashListRef<Derpi> | null>,
+  shown: ShownRecord | undefined,
+  count: number,
+  /** Until when the scrolling is the reveal's own. */
+  revealedUntil: RefObject<number>,
+): void {
+  const latest = useRef({ count });
+  useLayoutEffect(() => {
+    latest.current = { count };
+  });
+  useEffect(() => {
+    if (shown === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const reveal = () => {
+      const grid = list.current;
+      const index = shown.index;
+      if (grid === null || index === undefined || index >= latest.current.count) return;
+      const layout = grid.getLayout(index);
+      const top = (layout?.y ?? Number.NaN) + grid.getFirstItemOffset();
+      const offset = grid.getAbsoluteLastScrollOffset();
+      const height = grid.getWindowSize().height;
+      if (layout !== undefined && top >= offset && top + layout.height <= offset + height) return;
+      revealedUntil.current = Date.now() + REVEAL_SCROLL_MS;
+      void grid.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+    };
+    const stop = shown.addListener(() => {
+      clearTimeout(timer);
+      timer = setTimeout(reveal, SHOWN_SETTLE_MS);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [list, shown, revealedUntil]);
 }
 
 /**

@@ -6,6 +6,7 @@ import { Button, Dialog, Divider, List, Portal, useTheme } from 'react-native-pa
 import { FocusScope } from '@/elements/FocusScope';
 import { SavedSearchesState } from '@/elements/SavedSearchesState';
 import type { SavedSearches } from '@/elements/SavedSearchesState';
+import { useDialogWidth } from '@/elements/sheetWidth';
 import { targetStyles, TOUCH_TARGET } from '@/elements/touchTarget';
 import { useBackCloser } from '@/state/BackStackProvider';
 import type { DerpisRepo } from '@/state/DerpisRepo';
@@ -86,10 +87,16 @@ export function SavedSearchesDialog({
   useEffect(() => void state.load(), [state]);
   // The back button reaches the dialog through the app's one order of closing.
   useBackCloser(true, 'sheet', onClose);
+  const dialogWidth = useDialogWidth();
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} dismissableBackButton={false} style={styles.dialog}>
+      <Dialog
+        visible
+        onDismiss={onClose}
+        dismissableBackButton={false}
+        style={[styles.dialog, dialogWidth]}
+      >
         {/* Shrinks with the dialog, so the list inside still scrolls. */}
         <FocusScope style={styles.focus}>
           <Dialog.Title>{title}</Dialog.Title>

@@ -11,6 +11,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { WebWheelEvent } from '@/elements/webViewEvents';
+import { wheelIntent } from '@/elements/wheelPaging';
 import { enlargesRendition } from '@/helpers/enlargesRendition';
 
 export const MIN_SCALE = 1.0;
@@ -178,8 +179,10 @@ export function ZoomableImage({
   const onWheel = (event: WebWheelEvent) => {
     const rect = event.currentTarget.getBoundingClientRect();
     const { width, height } = box.get();
-    // Lines or pages of scrolling count as about 40 pixels each.
-    const pixels = event.deltaMode === 0 ? event.deltaY : event.deltaY * 40;
+    // A sideways wheel pages the viewer instead.
+    const intent = wheelIntent(event);
+    if (intent.kind !== 'zoom') return;
+    const { pixels } = intent;
     const from = scale.get();
     const s = Math.min(
       MAX_SCALE,

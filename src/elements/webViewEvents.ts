@@ -6,10 +6,13 @@ export interface WebKeyEvent {
 }
 
 export interface WebWheelEvent {
+  readonly deltaX: number;
   readonly deltaY: number;
   readonly deltaMode: number;
   readonly clientX: number;
   readonly clientY: number;
+  readonly shiftKey: boolean;
+  readonly timeStamp: number;
   readonly currentTarget: {
     getBoundingClientRect(): { left: number; top: number; width: number; height: number };
   };

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { FocusScope } from '@/elements/FocusScope';
+import { useDialogWidth } from '@/elements/sheetWidth';
 import { targetStyles } from '@/elements/touchTarget';
 import { useBackCloser } from '@/state/BackStackProvider';
 
@@ -19,9 +20,10 @@ export function AboutDialog({
 }) {
   // The back button reaches the dialog through the app's one order of closing.
   useBackCloser(true, 'sheet', onClose);
+  const dialogWidth = useDialogWidth();
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} dismissableBackButton={false}>
+      <Dialog visible onDismiss={onClose} dismissableBackButton={false} style={dialogWidth}>
         <FocusScope>
           <Dialog.Content>
             <View style={styles.heading}>

@@ -22,6 +22,7 @@ import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
 import { useBackCloser } from '@/state/BackStackProvider';
 import type { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
+import { shownRecord } from '@/state/ShownRecord';
 import { boardTagSearch, type Completion, TagSuggestions } from '@/state/TagSuggestions';
 import { AboutDialog } from '@/views/AboutDialog';
 import { type DrawerDialog, HomeDrawerContent } from '@/views/HomeDrawerContent';
@@ -134,6 +135,7 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
               atEnd={repo.atEnd}
               onOpen={openViewer}
               onScrollChange={onScrollChange}
+              shown={shownRecord}
             />
           ) : repo.searchNumber === 0 ? (
             <View style={styles.centre}>

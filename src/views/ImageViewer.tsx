@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
@@ -8,15 +9,18 @@ import type { Rendition } from '@/board/renditionWidth';
 import { DetailsSheet } from '@/elements/DetailsSheet';
 import { FailureBanner } from '@/elements/FailureBanner';
 import { cellLabel } from '@/elements/GridCell';
+import { HoverPaging } from '@/elements/HoverPaging';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
 import { SharpenedImage } from '@/elements/SharpenedImage';
 import { SpoilerCover } from '@/elements/SpoilerCover';
 import { ThumbnailFirstImage } from '@/elements/ThumbnailFirstImage';
 import { targetStyles } from '@/elements/touchTarget';
+import { useSwipeDownToClose } from '@/elements/useSwipeDownToClose';
 import { VideoPage } from '@/elements/VideoPage';
 import { positionText, ViewerBar } from '@/elements/ViewerBar';
-import type { WebKeyEvent } from '@/elements/webViewEvents';
+import type { WebKeyEvent, WebWheelEvent } from '@/elements/webViewEvents';
+import { WheelPaging, wheelIntent } from '@/elements/wheelPaging';
 import { ZoomableImage } from '@/elements/ZoomableImage';
 import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { noResultsText } from '@/helpers/countText';
@@ -32,6 +36,7 @@ import { screenReader } from '@/platform/screenReader/screenReader';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { oneRecordSearch } from '@/state/oneRecordSearch';
+import { shownRecord } from '@/state/ShownRecord';
 import { spoilerReveals } from '@/state/SpoilerReveals';
 import { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
 import { ImageViewerState, isVideo } from '@/views/ImageViewerState';
@@ -165,6 +170,16 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     }
   };
 
+  const [wheelPaging] = useState(() => new WheelPaging());
+  const onWheel = (event: WebWheelEvent) => {
+    const intent = wheelIntent(event);
+    if (intent.kind !== 'page' || state.zoomed) return;
+    const turn = wheelPaging.scrolled(intent.pixels, event.timeStamp);
+    if (turn !== 0) pager.current?.goTo(state.currentIndex + turn);
+  };
+  const goTo = useCallback((page: number) => pager.current?.goTo(page), []);
+  const swipeDown = useSwipeDownToClose(close);
+
   const onPosition = useCallback(
     (position: number, outOfRange: boolean) => state.loadDerpisListener(position, outOfRange),
     [state],
@@ -174,11 +189,13 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
       state.pageChanged(page);
       // The bar's counter changes out of the screen reader's sight: say where the user now is.
       screenReader.announce(positionText(page, repo.derpis.length, repo.total));
+      // The grid under the viewer shows the shared list; a record opened alone is not in it.
+      if (repo === shared) shownRecord.show(page);
       // The address names the record shown.
       const shown = repo.derpis[page];
       if (shown !== undefined) navigation.setParams({ id: shown.id, index: page });
     },
-    [state, repo, navigation],
+    [state, repo, shared, navigation],
   );
 
   const { derpis } = repo;
@@ -220,22 +237,34 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
       aria-label="Image viewer"
       focusable
       onKeyDown={onKeyDown}
+      onLayout={(event: LayoutChangeEvent) => swipeDown.setHeight(event.nativeEvent.layout.height)}
     >
-      <View style={styles.body}>
+      <Animated.View style={[styles.backdrop, swipeDown.fadeStyle]} />
+      <View style={styles.body} onWheel={onWheel}>
         {derpis.length > 0 ? (
-          // Pages mounted during a swipe load once it has come to rest.
-          <ScrollPacerContext.Provider value={state.preload}>
-            <Pager
-              key={state.generation}
-              ref={pager}
-              count={derpis.length}
-              initialPage={state.startIndex}
-              locked={state.zoomed}
-              renderPage={renderPage}
-              onPosition={onPosition}
-              onPageChanged={onPageChanged}
-            />
-          </ScrollPacerContext.Provider>
+          <HoverPaging
+            index={state.currentIndex}
+            count={derpis.length}
+            enabled={!state.zoomed}
+            onPage={goTo}
+          >
+            <Animated.View style={[styles.body, swipeDown.pageStyle]}>
+              {/* Pages mounted during a swipe load once it has come to rest. */}
+              <ScrollPacerContext.Provider value={state.preload}>
+                <Pager
+                  key={state.generation}
+                  ref={pager}
+                  count={derpis.length}
+                  initialPage={state.startIndex}
+                  locked={state.zoomed}
+                  renderPage={renderPage}
+                  onPosition={onPosition}
+                  onPageChanged={onPageChanged}
+                  dragDown={swipeDown.dragDown}
+                />
+              </ScrollPacerContext.Provider>
+            </Animated.View>
+          </HoverPaging>
         ) : (
           <View style={styles.centre}>
             {repo.atEnd ? (
@@ -262,15 +291,17 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
           />
         ) : null}
       </View>
-      <ViewerBar
-        index={state.currentIndex}
-        count={derpis.length}
-        total={repo.total}
-        loading={repo.loading}
-        score={current?.score}
-        onOpenDetails={state.openDetails}
-        detailsEnabled={current !== undefined}
-      />
+      <Animated.View style={swipeDown.fadeStyle}>
+        <ViewerBar
+          index={state.currentIndex}
+          count={derpis.length}
+          total={repo.total}
+          loading={repo.loading}
+          score={current?.score}
+          onOpenDetails={state.openDetails}
+          detailsEnabled={current !== undefined}
+        />
+      </Animated.View>
       <ModalSheet open={sheetRecord !== undefined} onDismiss={detailsDismissed} label="Details">
         {sheetRecord !== undefined ? (
           <DetailsSheet key={sheetRecord.id ?? ''} derpi={sheetRecord} onOpenPost={openPost} />
@@ -281,7 +312,9 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', outlineWidth: 0 },
+  // Black behind the pages, fading as a page is swiped down to show the grid under the viewer.
+  screen: { flex: 1, outlineWidth: 0 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: { textAlign: 'center' },

@@ -1,0 +1,4 @@
+// Loaded on phones: the finger neither hovers nor aims finely.
+export function useFinePointer(): boolean {
+  return false;
+}
