@@ -8,7 +8,7 @@ export const HEAVY_RECORDS = [
   { id: 1387, what: '500 tags' },
 ] as const;
 
-const SHEET = '[role="slider"][aria-label="Details"]';
+const SHEET = '[role="dialog"][aria-label="Details"]';
 /** How long after the tap main-thread tasks are counted: the sheet slides in within it. */
 const WATCH_MS = 1500;
 

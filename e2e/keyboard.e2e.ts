@@ -155,7 +155,7 @@ test('every feature by keyboard alone, with Escape closing one layer at a time',
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Add to search' })).toBeFocused();
   await settled(page.getByRole('button', { name: 'New search' }));
-  expect(await tabCycle(page)).toEqual(['Add to search', 'Remove from search', 'New search']);
+  expect(await tabCycle(page)).toEqual(['Add to search', 'Exclude from search', 'New search']);
   await tabTo(page, page.getByRole('button', { name: 'New search' }));
   await page.keyboard.press('Enter');
   await expect(position(page)).toHaveText(/^1 of /);

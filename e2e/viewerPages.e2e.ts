@@ -122,11 +122,11 @@ test('after a tag action replaces the list, the new list is fetched ahead too', 
   await submitSearch(page, 'pony, wings');
   await cell(page, PONY_WITH_CAT).click();
   await page.getByRole('button', { name: 'Details' }).click();
-  const details = page.getByRole('slider', { name: 'Details', exact: true });
+  const details = page.getByRole('dialog', { name: 'Details', exact: true });
   await details.getByRole('button', { name: 'cat', exact: true }).click();
   await board.clearRequests();
   await page
-    .getByRole('slider', { name: 'cat', exact: true })
+    .getByRole('dialog', { name: 'cat', exact: true })
     .getByRole('button', { name: 'New search' })
     .click();
 

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Derpi } from '@/board/Derpi';
+import { PressedLayer } from '@/elements/PressedLayer';
+import { TOUCH_TARGET } from '@/elements/touchTarget';
 import { type MetadataKind, type MetadataLine, metadataLines } from '@/helpers/metadataLines';
 
 const ICONS: Readonly<Record<MetadataKind, string>> = {
@@ -51,19 +53,26 @@ function Line({ line, onLink }: { line: MetadataLine; onLink: (address: string) 
 
   if (link !== undefined) {
     return (
-      <View style={styles.line}>
-        {icon}
-        <Text
-          style={[styles.text, { color: colors.primary }, styles.link]}
-          numberOfLines={1}
-          ellipsizeMode="middle"
-          role="link"
-          accessibilityLabel={label}
-          onPress={() => onLink(link)}
-        >
-          {text}
-        </Text>
-      </View>
+      <Pressable
+        style={[styles.line, styles.pressable]}
+        role="link"
+        accessibilityLabel={label}
+        onPress={() => onLink(link)}
+      >
+        {({ pressed }) => (
+          <>
+            {pressed ? <PressedLayer color={colors.onSurface} /> : null}
+            {icon}
+            <Text
+              style={[styles.text, { color: colors.primary }, styles.link]}
+              numberOfLines={1}
+              ellipsizeMode="middle"
+            >
+              {text}
+            </Text>
+          </>
+        )}
+      </Pressable>
     );
   }
   if (detail === undefined) {
@@ -95,18 +104,23 @@ function DetailedLine({
   const [shown, setShown] = useState(false);
   return (
     <Pressable
-      style={styles.line}
+      style={[styles.line, styles.pressable]}
       accessibilityLabel={label}
       onHoverIn={() => setShown(true)}
       onHoverOut={() => setShown(false)}
       onLongPress={() => setShown(true)}
       onPress={() => setShown(false)}
     >
-      {icon}
-      <Text style={styles.text} numberOfLines={1}>
-        {text}
-        {shown ? <Text style={{ color: colors.onSurfaceVariant }}>{`  ${detail}`}</Text> : null}
-      </Text>
+      {({ pressed }) => (
+        <>
+          {pressed ? <PressedLayer color={colors.onSurface} /> : null}
+          {icon}
+          <Text style={styles.text} numberOfLines={1}>
+            {text}
+            {shown ? <Text style={{ color: colors.onSurfaceVariant }}>{`  ${detail}`}</Text> : null}
+          </Text>
+        </>
+      )}
     </Pressable>
   );
 }
@@ -116,4 +130,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 22 },
   text: { flexShrink: 1 },
   link: { textDecorationLine: 'underline' },
+  // The lines a finger acts on take the whole touch height; the rest stay compact.
+  pressable: { minHeight: TOUCH_TARGET },
 });
