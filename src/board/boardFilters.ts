@@ -1,10 +1,7 @@
 import { type BoardFetch, platformFetch } from '@/board/BoardFetch';
-import { DecodeError } from '@/board/DecodeError';
 import { encodeFormValue } from '@/board/encodeFormValue';
+import { fetchJsonList } from '@/board/fetchJsonList';
 import { isJsonObject } from '@/board/JsonReader';
-import { LoadError } from '@/board/LoadError';
-import { readBodyText } from '@/board/readBodyText';
-import { debugLog } from '@/helpers/debugLog';
 import { boardUrl } from '@/settings';
 
 export const SYSTEM_FILTERS_PATH = '/api/v1/json/filters/system';
@@ -41,27 +38,7 @@ async function fetchFilters(
   fetcher: BoardFetch,
 ): Promise<BoardFilter[]> {
   const address = base.endsWith('=') ? base + encodeFormValue(key) : base;
-  let response;
-  try {
-    response = await fetcher(address);
-  } catch (cause) {
-    throw new LoadError({ kind: 'unreachable', cause });
-  }
-  debugLog(base);
-  if (response.status !== 200) throw new LoadError({ kind: 'status', status: response.status });
-  let body: unknown;
-  try {
-    body = JSON.parse(await readBodyText(response));
-  } catch (cause) {
-    throw new LoadError({
-      kind: 'decode',
-      cause: cause instanceof SyntaxError ? cause : new SyntaxError(String(cause)),
-    });
-  }
-  const filters = isJsonObject(body) ? body.filters : undefined;
-  if (!Array.isArray(filters)) {
-    throw new LoadError({ kind: 'decode', cause: new DecodeError('filters', 'a list', filters) });
-  }
+  const filters = await fetchJsonList(address, base, 'filters', fetcher);
   return filters.map(decodeFilter).filter((filter) => filter !== undefined);
 }
 

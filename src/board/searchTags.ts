@@ -1,10 +1,7 @@
 import { type BoardFetch, platformFetch } from '@/board/BoardFetch';
-import { DecodeError } from '@/board/DecodeError';
 import { encodeFormValue } from '@/board/encodeFormValue';
+import { fetchJsonList } from '@/board/fetchJsonList';
 import { isJsonObject } from '@/board/JsonReader';
-import { LoadError } from '@/board/LoadError';
-import { readBodyText } from '@/board/readBodyText';
-import { debugLog } from '@/helpers/debugLog';
 import { boardUrl } from '@/settings';
 
 export const TAG_SEARCH_PATH = '/api/v1/json/search/tags';
@@ -33,27 +30,13 @@ export async function searchTags(
   const address = (keyValue: string) =>
     `${boardUrl()}${TAG_SEARCH_PATH}?q=${encodeFormValue(`name:${prefix}*`)}` +
     `&per_page=${limit}&key=${keyValue}`;
-  let response;
-  try {
-    response = await fetcher(address(encodeFormValue(key)), signal);
-  } catch (cause) {
-    throw new LoadError(signal?.aborted ? { kind: 'aborted' } : { kind: 'unreachable', cause });
-  }
-  debugLog(address(''));
-  if (response.status !== 200) throw new LoadError({ kind: 'status', status: response.status });
-  let body: unknown;
-  try {
-    body = JSON.parse(await readBodyText(response));
-  } catch (cause) {
-    throw new LoadError({
-      kind: 'decode',
-      cause: cause instanceof SyntaxError ? cause : new SyntaxError(String(cause)),
-    });
-  }
-  const tags = isJsonObject(body) ? body.tags : undefined;
-  if (!Array.isArray(tags)) {
-    throw new LoadError({ kind: 'decode', cause: new DecodeError('tags', 'a list', tags) });
-  }
+  const tags = await fetchJsonList(
+    address(encodeFormValue(key)),
+    address(''),
+    'tags',
+    fetcher,
+    signal,
+  );
   // The board already sorts prefix searches so; sorting again keeps the promise if it ever does not.
   return tags
     .map(decodeTag)
