@@ -136,10 +136,9 @@ test('tag suggestions and spoiler covers in the grid', async ({ page }) => {
 /** Taps above the topmost sheet until `shown`, which it holds, has gone; the sheets below stay. */
 async function dismissTopSheet(page: Page, shown: Locator) {
   await expect(shown).toBeVisible();
-  await expect(async () => {
-    if ((await shown.count()) > 0) await page.mouse.click(195, 80);
-    await expect(shown).toHaveCount(0, { timeout: 1000 });
-  }).toPass({ timeout: 8000 });
+  // Escape closes exactly one layer; a tap beside a sheet still sliding away closed the one below.
+  await page.keyboard.press('Escape');
+  await expect(shown).toHaveCount(0, { timeout: 10_000 });
 }
 
 /** Whether the element looks different held down than at rest. */
