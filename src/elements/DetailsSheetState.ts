@@ -3,6 +3,7 @@ import type { Tag } from '@/board/Tag';
 import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { debugLog } from '@/helpers/debugLog';
 import { downloadImage } from '@/helpers/downloadImage';
+import { errorText } from '@/helpers/errorText';
 import { openInBrowser } from '@/helpers/openInBrowser';
 import { clipboard as platformClipboard } from '@/platform/clipboard/clipboard';
 import type { Clipboard } from '@/platform/clipboard/types';
@@ -177,7 +178,7 @@ export class DetailsSheetState extends ChangeNotifier {
     if (action === undefined || address === undefined) return Promise.resolve();
     // Started before any await: browsers share only while the tap's activation lasts.
     const done = this.hand(action, address);
-    return done.catch((error: unknown) => debugLog(messageOf(error)));
+    return done.catch((error: unknown) => debugLog(errorText(error)));
   }
 
   download(): Promise<void> {
@@ -227,7 +228,7 @@ export class DetailsSheetState extends ChangeNotifier {
   /** A link of the description or the source line, through the same rule as the record's links. */
   openLink = (address: string): Promise<void> =>
     openInBrowser(address, this.deps.launcher).catch((error: unknown) =>
-      debugLog(messageOf(error)),
+      debugLog(errorText(error)),
     );
 
   noticeDismissed = (): void => {
@@ -256,8 +257,4 @@ export class DetailsSheetState extends ChangeNotifier {
 
 function decimal(value: number | undefined): string {
   return value === undefined ? '' : String(value);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,5 @@
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 import type { ListEdit } from '@/prefs/searchLists';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 import type { DerpisRepo } from '@/state/DerpisRepo';
@@ -27,7 +28,7 @@ export class SavedSearchesState extends ChangeNotifier {
     try {
       this.show(await this.list.load());
     } catch (error) {
-      debugLog(`Saved searches could not be read: ${String(error)}`);
+      debugLog(`Saved searches could not be read: ${errorText(error)}`);
     }
   }
 
@@ -49,7 +50,7 @@ export class SavedSearchesState extends ChangeNotifier {
     try {
       await favourite.call(this.list, index);
     } catch (error) {
-      debugLog(`The search was not added to the favourites: ${String(error)}`);
+      debugLog(`The search was not added to the favourites: ${errorText(error)}`);
     }
   }
 
@@ -60,7 +61,7 @@ export class SavedSearchesState extends ChangeNotifier {
       if (result.kind === 'ok') this.show(result.list);
       else await this.load();
     } catch (error) {
-      debugLog(`The saved search was not removed: ${String(error)}`);
+      debugLog(`The saved search was not removed: ${errorText(error)}`);
     }
   }
 

@@ -2,6 +2,7 @@ import type { Derpi } from '@/board/Derpi';
 import { mimeTypeValues } from '@/board/MimeType';
 import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 import { downloader as platformDownloader } from '@/platform/downloader/downloader';
 import type { Downloader } from '@/platform/downloader/types';
 
@@ -32,6 +33,6 @@ export async function downloadImage(
     });
     if (saved === undefined) debugLog('Image is null');
   } catch (error) {
-    debugLog(error instanceof Error ? error.message : String(error));
+    debugLog(errorText(error));
   }
 }

@@ -1,6 +1,7 @@
 import { Marked, type Token, type TokenizerExtension, type Tokens } from 'marked';
 
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 import { isWebAddress } from '@/platform/launcher/launcher.shared';
 
 /** Formatted text within a line. Links carry only web addresses; anything else stays text. */
@@ -72,7 +73,7 @@ export function parseDescription(markdown: string, base: string): Block[] {
     tokens = markdownParser.lexer(markdown);
   } catch (error) {
     // Nesting deep enough overflows the parser's stack: the text is shown as it came.
-    debugLog(`Description shown as plain text: ${error instanceof Error ? error.message : ''}`);
+    debugLog(`Description shown as plain text: ${errorText(error)}`);
     return [{ kind: 'paragraph', children: [{ kind: 'text', text: markdown.trim() }] }];
   }
   return blocksOf(tokens, base, 0);

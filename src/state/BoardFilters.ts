@@ -1,6 +1,7 @@
 import type { BoardFilter } from '@/board/boardFilters';
 import { fetchSystemFilters, fetchUserFilters } from '@/board/boardFilters';
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 
 export interface BoardFiltersDeps {
   system: () => Promise<BoardFilter[]>;
@@ -46,7 +47,7 @@ export class BoardFilters {
   private remembered(request: Promise<BoardFilter[]>, forget: () => void): Promise<BoardFilter[]> {
     return request.catch((error: unknown) => {
       forget();
-      debugLog(`The board filters could not be read: ${String(error)}`);
+      debugLog(`The board filters could not be read: ${errorText(error)}`);
       throw error;
     });
   }

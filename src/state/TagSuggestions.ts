@@ -1,5 +1,6 @@
 import { searchTags, type TagSuggestion } from '@/board/searchTags';
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 import { longEnough, type QueryTerm, replaceTerm, termAtCursor } from '@/helpers/termAtCursor';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 
@@ -156,7 +157,7 @@ export class TagSuggestions extends ChangeNotifier {
         },
         (error: unknown) => {
           if (this.request !== request) return;
-          debugLog(`No tag suggestions for "${prefix}": ${String(error)}`);
+          debugLog(`No tag suggestions for "${prefix}": ${errorText(error)}`);
           this.show([]);
         },
       )

@@ -2,6 +2,8 @@
 // only when the address answers with a video, so a wrong address shows as a player that fails.
 import { View, type ViewProps } from 'react-native';
 
+import { errorText } from '@/helpers/errorText';
+
 type Listener = (payload: { status: string; error?: { message: string } }) => void;
 
 export class FakeVideoPlayer {
@@ -49,7 +51,7 @@ export class FakeVideoPlayer {
       if (!response.ok) failure = `status ${response.status}`;
       else if (!type.startsWith('video/')) failure = `not a video: ${type}`;
     } catch (error) {
-      failure = String(error);
+      failure = errorText(error);
     }
     if (this.released) return;
     if (failure === undefined) {

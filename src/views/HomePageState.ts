@@ -4,6 +4,7 @@ import type { ESortMethod } from '@/board/ESortMethod';
 import { getRandomImage } from '@/board/getRandomImage';
 import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 import { openInBrowser } from '@/helpers/openInBrowser';
 import type { Quality } from '@/helpers/Quality';
 import { appVersion } from '@/platform/appVersion/appVersion';
@@ -117,7 +118,7 @@ export class HomePageState extends ChangeNotifier {
     void this.getCacheSize();
     void this.getCurrentVersion();
     this.ratingsRead = this.getRatingPrefs().catch((error: unknown) =>
-      debugLog(`The stored ratings could not be read: ${String(error)}`),
+      debugLog(`The stored ratings could not be read: ${errorText(error)}`),
     );
     void this.getQualityPrefs();
     void this.getBoardFilterPref();
@@ -153,7 +154,7 @@ export class HomePageState extends ChangeNotifier {
       filterId: this.boardFilterId,
     });
     void saveSearch(text, this.deps.store).catch((error: unknown) =>
-      debugLog(`The search was not added to the history: ${String(error)}`),
+      debugLog(`The search was not added to the history: ${errorText(error)}`),
     );
   }
 
@@ -197,14 +198,14 @@ export class HomePageState extends ChangeNotifier {
     this.boardFilterId = id;
     this.boardFilterSet = true;
     void saveBoardFilterPref(id, this.deps.store).catch((error: unknown) =>
-      debugLog(`The board filter was not stored: ${String(error)}`),
+      debugLog(`The board filter was not stored: ${errorText(error)}`),
     );
   };
 
   qualityChanged = (value: Quality): void => {
     this.quality = value;
     void saveQualityPrefs(value, this.deps.store).catch((error: unknown) =>
-      debugLog(`The quality was not stored: ${String(error)}`),
+      debugLog(`The quality was not stored: ${errorText(error)}`),
     );
   };
 
@@ -230,7 +231,7 @@ export class HomePageState extends ChangeNotifier {
       this.cacheSize = await this.deps.imageCache.size();
       this.notifyListeners();
     } catch (error) {
-      debugLog(`The image cache could not be measured: ${String(error)}`);
+      debugLog(`The image cache could not be measured: ${errorText(error)}`);
     }
   }
 
@@ -238,7 +239,7 @@ export class HomePageState extends ChangeNotifier {
     try {
       await this.deps.imageCache.clear();
     } catch (error) {
-      debugLog(`The image cache could not be cleaned: ${String(error)}`);
+      debugLog(`The image cache could not be cleaned: ${errorText(error)}`);
     }
     void this.getCacheSize();
   }
@@ -257,7 +258,7 @@ export class HomePageState extends ChangeNotifier {
     try {
       derpi = await this.deps.randomImage(HEADER_QUERY);
     } catch (error) {
-      debugLog(`No header image: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`No header image: ${errorText(error)}`);
       if (shuffle !== this.headerShuffle) return;
       this.headerAsking = false;
       this.headerImageSettled();
@@ -311,7 +312,7 @@ export class HomePageState extends ChangeNotifier {
 
   private openOutside(address: string): void {
     this.deps.open(address).catch((error: unknown) => {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(errorText(error));
     });
   }
 
@@ -336,7 +337,7 @@ export class HomePageState extends ChangeNotifier {
       this.version = version;
       this.notifyListeners();
     } catch (error) {
-      debugLog(`The app's version could not be read: ${String(error)}`);
+      debugLog(`The app's version could not be read: ${errorText(error)}`);
     }
   }
 
@@ -371,7 +372,7 @@ export class HomePageState extends ChangeNotifier {
       this.boardFilterId = id;
       this.notifyListeners();
     } catch (error) {
-      debugLog(`The board filter could not be read: ${String(error)}`);
+      debugLog(`The board filter could not be read: ${errorText(error)}`);
     }
   }
 
@@ -386,6 +387,6 @@ export class HomePageState extends ChangeNotifier {
   private saveRatingPrefs(): void {
     void this.ratingsRead
       .then(() => saveRatingPrefs(this.ratings, this.deps.store))
-      .catch((error: unknown) => debugLog(`The ratings were not stored: ${String(error)}`));
+      .catch((error: unknown) => debugLog(`The ratings were not stored: ${errorText(error)}`));
   }
 }

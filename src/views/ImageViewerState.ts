@@ -2,6 +2,7 @@ import type { Derpi } from '@/board/Derpi';
 import { MimeType } from '@/board/MimeType';
 import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 import { getImageOfQuality } from '@/helpers/getImageOfQuality';
 import type { Quality } from '@/helpers/Quality';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
@@ -276,7 +277,7 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
       },
       (error: unknown) => {
         // The page keeps its busy indicator.
-        debugLog(`Video failed to load: ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`Video failed to load: ${errorText(error)}`);
       },
     );
   }

@@ -1,4 +1,5 @@
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 import type {
   CacheBackend,
   ListedEntry,
@@ -50,7 +51,7 @@ export class CacheStorageBackend implements CacheBackend {
         this.index = index;
       },
       (error: unknown) => {
-        debugLog(`Image cache: listing Cache Storage failed, looking up each: ${String(error)}`);
+        debugLog(`Image cache: listing Cache Storage failed, looking up each: ${errorText(error)}`);
       },
     );
   }
@@ -99,7 +100,7 @@ export class CacheStorageBackend implements CacheBackend {
         (error: unknown) => {
           // A full quota should cost the cache, not the picture the user is waiting for.
           debugLog(
-            `Image cache: Cache Storage refused ${url}, showing it uncached: ${String(error)}`,
+            `Image cache: Cache Storage refused ${url}, showing it uncached: ${errorText(error)}`,
           );
         },
       ),

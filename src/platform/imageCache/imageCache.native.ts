@@ -3,6 +3,7 @@
 import * as FileSystem from 'expo-file-system';
 
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 import {
   ImageCacheCore,
   ImageLoadError,
@@ -91,7 +92,7 @@ export class FileBackend implements DownloadingBackend {
       throw new ImageLoadError(
         'storage',
         url,
-        `making the cache folder failed (${message(error)})`,
+        `making the cache folder failed (${errorText(error)})`,
       );
     }
     const name = sha256Hex(url);
@@ -126,7 +127,7 @@ export class FileBackend implements DownloadingBackend {
         partial.rename(name);
         stored = true;
       } catch (error) {
-        throw new ImageLoadError('storage', url, `storing failed (${message(error)})`);
+        throw new ImageLoadError('storage', url, `storing failed (${errorText(error)})`);
       }
       const info = describe(file);
       if (!info)
@@ -177,7 +178,7 @@ let downloads = 0;
 const STATUS = /status:? (\d{3})\b/;
 
 function downloadError(url: string, error: unknown): ImageLoadError {
-  const text = message(error);
+  const text = errorText(error);
   const status = STATUS.exec(text);
   return status
     ? new ImageLoadError('status', url, `status ${status[1]}`, Number(status[1]))
@@ -188,12 +189,8 @@ function removeQuietly(file: CacheFile): void {
   try {
     if (file.exists) file.delete();
   } catch (error) {
-    debugLog(`Image cache: removing ${file.uri} failed: ${message(error)}`);
+    debugLog(`Image cache: removing ${file.uri} failed: ${errorText(error)}`);
   }
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function describe(file: CacheFile): EntryInfo | undefined {

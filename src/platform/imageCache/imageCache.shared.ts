@@ -1,4 +1,5 @@
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 import type {
   CachedImage,
   ImageCache,
@@ -138,7 +139,7 @@ function notify(onProgress: ProgressListener, fraction: number, url: string): vo
     onProgress?.(fraction);
   } catch (error) {
     // One caller's broken listener must not fail the download the others share.
-    debugLog(`Image cache: a progress listener of ${url} threw: ${describe(error)}`);
+    debugLog(`Image cache: a progress listener of ${url} threw: ${errorText(error)}`);
   }
 }
 
@@ -178,7 +179,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
       () => undefined,
     ).catch((error: unknown) => {
       if (!isAbort(error))
-        debugLog(`Image cache: fetching ${url} ahead failed: ${describe(error)}`);
+        debugLog(`Image cache: fetching ${url} ahead failed: ${errorText(error)}`);
     });
   }
 
@@ -243,7 +244,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
       try {
         await entry.remove();
       } catch (error) {
-        debugLog(`Image cache: removing an expired entry failed: ${describe(error)}`);
+        debugLog(`Image cache: removing an expired entry failed: ${errorText(error)}`);
         total += entry.size;
       }
     }
@@ -302,7 +303,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
     try {
       return await backend.put(url, body, { storedAt: this.now(), contentType });
     } catch (error) {
-      throw new ImageLoadError('storage', url, `storing failed (${describe(error)})`);
+      throw new ImageLoadError('storage', url, `storing failed (${errorText(error)})`);
     }
   }
 
@@ -322,7 +323,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
       if (signal.aborted) throw aborted(url);
       throw error instanceof ImageLoadError
         ? error
-        : new ImageLoadError('network', url, describe(error));
+        : new ImageLoadError('network', url, errorText(error));
     }
     if (signal.aborted) throw aborted(url);
     return entry;
@@ -333,7 +334,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
     try {
       entry = await this.backend.get(url);
     } catch (error) {
-      debugLog(`Image cache: reading the entry of ${url} failed, fetching it: ${describe(error)}`);
+      debugLog(`Image cache: reading the entry of ${url} failed, fetching it: ${errorText(error)}`);
       return undefined;
     }
     return entry && this.isFresh(entry) ? entry : undefined;
@@ -343,7 +344,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
     try {
       return await entry.open();
     } catch (error) {
-      throw new ImageLoadError('storage', url, `opening the entry failed (${describe(error)})`);
+      throw new ImageLoadError('storage', url, `opening the entry failed (${errorText(error)})`);
     }
   }
 
@@ -354,7 +355,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
   ): Promise<{ body: Uint8Array<ArrayBuffer>; contentType: string | undefined }> {
     const { signal } = job.controller;
     const failed = (error: unknown): ImageLoadError =>
-      signal.aborted ? aborted(url) : new ImageLoadError('network', url, describe(error));
+      signal.aborted ? aborted(url) : new ImageLoadError('network', url, errorText(error));
 
     let response: FetchedResponse;
     try {
@@ -364,7 +365,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
     }
     if (!response.ok) {
       response.body?.cancel().catch((error: unknown) => {
-        debugLog(`Image cache: dropping the error body of ${url} failed: ${describe(error)}`);
+        debugLog(`Image cache: dropping the error body of ${url} failed: ${errorText(error)}`);
       });
       throw new ImageLoadError('status', url, `status ${response.status}`, response.status);
     }
@@ -378,7 +379,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
         // Not every fetch errors its body stream on abort; cancelling the reader ends the read.
         const stop = (): void => {
           reader.cancel().catch((error: unknown) => {
-            debugLog(`Image cache: cancelling the body of ${url} failed: ${describe(error)}`);
+            debugLog(`Image cache: cancelling the body of ${url} failed: ${errorText(error)}`);
           });
         };
         signal.addEventListener('abort', stop);
@@ -443,8 +444,4 @@ function aborted(url: string): ImageLoadError {
   } finally {
     Error.stackTraceLimit = limit;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

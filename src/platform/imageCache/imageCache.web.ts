@@ -1,5 +1,6 @@
 // Loaded in browsers: entries live in Cache Storage and are drawn through object URLs.
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 import { CacheStorageBackend, objectUrlImage } from '@/platform/imageCache/CacheStorageBackend';
 import {
   ImageCacheCore,
@@ -49,7 +50,7 @@ async function openBrowserBackend(): Promise<CacheBackend> {
     return new CacheStorageBackend(await globalThis.caches.open(CACHE_NAME));
   } catch (error) {
     debugLog(
-      `Image cache: Cache Storage cannot be opened (${String(error)}); keeping images in memory`,
+      `Image cache: Cache Storage cannot be opened (${errorText(error)}); keeping images in memory`,
     );
     return memory();
   }

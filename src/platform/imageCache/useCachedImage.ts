@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/helpers/debugLog';
+import { errorText } from '@/helpers/errorText';
 import { imageCache, isAbort } from '@/platform/imageCache/imageCache';
 import type { LoadPacer } from '@/platform/imageCache/ScrollPacer';
 import type { CachedImage, ImageCache } from '@/platform/imageCache/types';
@@ -65,9 +66,7 @@ export function useCachedImage(
           },
           (error: unknown) => {
             if (isAbort(error)) return;
-            debugLog(
-              `Image failed to load: ${error instanceof Error ? error.message : String(error)}`,
-            );
+            debugLog(`Image failed to load: ${errorText(error)}`);
             show({ state: 'failed', progress: 0 });
           },
         );
