@@ -20,6 +20,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { flingTarget } from '@/elements/flingTarget';
+
 export interface PagerHandle {
   /** Slides to `page`, as a swipe would; pages outside the range are clamped. */
   goTo(page: number): void;
@@ -31,8 +33,6 @@ export interface DragDown {
   end(velocityY: number, cancelled: boolean): void;
 }
 
-// A release faster than this (logical pixels a second) turns the page however far it was dragged.
-const FLING_VELOCITY = 500;
 // How much of a pull past either end moves the pages: the bounce.
 const EDGE_RESISTANCE = 0.35;
 const SETTLE = { duration: 280, easing: Easing.out(Easing.cubic) };
@@ -169,10 +169,7 @@ export function Pager({
         const w = width.get();
         if (w <= 0) return;
         const from = Math.round(-dragStart.get() / w);
-        let target = Math.round(-offset.get() / w);
-        if (event.velocityX < -FLING_VELOCITY) target = from + 1;
-        else if (event.velocityX > FLING_VELOCITY) target = from - 1;
-        target = Math.min(Math.max(target, from - 1, 0), from + 1, count - 1);
+        const target = flingTarget(from, -offset.get() / w, event.velocityX, count);
         offset.set(withTiming(-target * w, SETTLE));
       });
   }, [locked, count, offset, width, dragStart, draggingDown, touchedAt, dragDown]);
