@@ -12,6 +12,9 @@ describe('flingTarget', () => {
     ['a release at the fling speed is not a fling', 3, 3.2, -500, 10, 3],
     ['a long slow drag turns one page, no more', 3, 5.2, 0, 10, 4],
     ['nor does it back', 3, 0.8, 0, 10, 2],
+    // Thrown back against the drag, the page is not turned: the fling undoes the drag.
+    ['a fling back after dragging most of a page forward stays', 3, 3.6, 2000, 10, 3],
+    ['a fling forward after dragging most of a page back stays', 3, 2.4, -2000, 10, 3],
     ['the first page stays on a fling back', 0, -0.3, 2000, 10, 0],
     ['the last page stays on a fling forward', 9, 9.3, -2000, 10, 9],
     ['a pull past the start returns to it', 0, -0.9, 0, 10, 0],

@@ -14,7 +14,9 @@ export function flingTarget(
 ): number {
   'worklet';
   let target = Math.round(position);
-  if (velocityX < -FLING_VELOCITY) target = from + 1;
-  else if (velocityX > FLING_VELOCITY) target = from - 1;
+  // A fling turns to the next page in its direction from where the pages stand, so one thrown
+  // back against a long drag undoes the drag instead of turning past the page it started on.
+  if (velocityX < -FLING_VELOCITY) target = Math.floor(position) + 1;
+  else if (velocityX > FLING_VELOCITY) target = Math.ceil(position) - 1;
   return Math.min(Math.max(target, from - 1, 0), from + 1, count - 1);
 }
