@@ -12,33 +12,20 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { WebWheelEvent } from '@/elements/webViewEvents';
 import { wheelIntent } from '@/elements/wheelPaging';
+import { clampTranslation, zoomAbout } from '@/elements/zoomGeometry';
 import { enlargesRendition } from '@/helpers/enlargesRendition';
 
-export const MIN_SCALE = 1.0;
-export const MAX_SCALE = 5.0;
+const MIN_SCALE = 1.0;
+const MAX_SCALE = 5.0;
 const DOUBLE_TAP_SCALE = 2.5;
 // One notch of a mouse wheel (100 pixels) zooms by about a fifth.
 const WHEEL_ZOOM_PER_PIXEL = 0.002;
 const ZOOM_ANIMATION = { duration: 250 };
+const UNZOOMED = { scale: MIN_SCALE, x: 0, y: 0 };
 
-/**
- * The translation at scale `s` nearest to (tx, ty) that keeps a picture of `ratio`, drawn with
- * contain fit in a `width` x `height` box, over the box's edges.
- */
-function clampTranslation(
-  width: number,
-  height: number,
-  ratio: number,
-  s: number,
-  tx: number,
-  ty: number,
-) {
+function clampScale(s: number): number {
   'worklet';
-  const fitWidth = Math.min(width, height * ratio);
-  const fitHeight = fitWidth / ratio;
-  const maxX = Math.max(0, (fitWidth * s - width) / 2);
-  const maxY = Math.max(0, (fitHeight * s - height) / 2);
-  return { x: Math.min(maxX, Math.max(-maxX, tx)), y: Math.min(maxY, Math.max(-maxY, ty)) };
+  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
 }
 
 /**
@@ -100,10 +87,6 @@ export function ZoomableImage({
   );
 
   const gesture = useMemo(() => {
-    const clamp = (s: number, tx: number, ty: number) => {
-      'worklet';
-      return clampTranslation(box.get().width, box.get().height, ratio, s, tx, ty);
-    };
     const centred = () => {
       'worklet';
       scale.set(withTiming(MIN_SCALE, ZOOM_ANIMATION));
@@ -115,28 +98,23 @@ export function ZoomableImage({
       cancelAnimation(scale);
       cancelAnimation(x);
       cancelAnimation(y);
-      const { width, height } = box.get();
-      start.set({
-        scale: scale.get(),
-        x: x.get(),
-        y: y.get(),
-        focalX: focalX - width / 2,
-        focalY: focalY - height / 2,
-      });
+      start.set({ scale: scale.get(), x: x.get(), y: y.get(), focalX, focalY });
     };
 
     const pinch = Gesture.Pinch()
       .onStart((event) => remember(event.focalX, event.focalY))
       .onUpdate((event) => {
         const from = start.get();
-        const s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, from.scale * event.scale));
-        const k = s / from.scale;
-        const { width, height } = box.get();
         // The point that was under the fingers at the start stays under them.
-        const fx = event.focalX - width / 2;
-        const fy = event.focalY - height / 2;
-        const next = clamp(s, fx - (from.focalX - from.x) * k, fy - (from.focalY - from.y) * k);
-        scale.set(s);
+        const next = zoomAbout(
+          box.get(),
+          ratio,
+          from,
+          clampScale(from.scale * event.scale),
+          { x: from.focalX, y: from.focalY },
+          { x: event.focalX, y: event.focalY },
+        );
+        scale.set(next.scale);
         x.set(next.x);
         y.set(next.y);
       })
@@ -151,7 +129,13 @@ export function ZoomableImage({
       .onStart(() => remember(0, 0))
       .onUpdate((event) => {
         const from = start.get();
-        const next = clamp(scale.get(), from.x + event.translationX, from.y + event.translationY);
+        const next = clampTranslation(
+          box.get(),
+          ratio,
+          scale.get(),
+          from.x + event.translationX,
+          from.y + event.translationY,
+        );
         x.set(next.x);
         y.set(next.y);
       });
@@ -165,10 +149,8 @@ export function ZoomableImage({
           centred();
           return;
         }
-        const { width, height } = box.get();
-        const s = DOUBLE_TAP_SCALE;
-        const next = clamp(s, (event.x - width / 2) * (1 - s), (event.y - height / 2) * (1 - s));
-        scale.set(withTiming(s, ZOOM_ANIMATION));
+        const next = zoomAbout(box.get(), ratio, UNZOOMED, DOUBLE_TAP_SCALE, event);
+        scale.set(withTiming(next.scale, ZOOM_ANIMATION));
         x.set(withTiming(next.x, ZOOM_ANIMATION));
         y.set(withTiming(next.y, ZOOM_ANIMATION));
       });
@@ -178,32 +160,21 @@ export function ZoomableImage({
 
   const onWheel = (event: WebWheelEvent) => {
     const rect = event.currentTarget.getBoundingClientRect();
-    const { width, height } = box.get();
     // A sideways wheel pages the viewer instead.
     const intent = wheelIntent(event);
     if (intent.kind !== 'zoom') return;
     const { pixels } = intent;
     const from = scale.get();
-    const s = Math.min(
-      MAX_SCALE,
-      Math.max(MIN_SCALE, from * Math.exp(-pixels * WHEEL_ZOOM_PER_PIXEL)),
-    );
+    const s = clampScale(from * Math.exp(-pixels * WHEEL_ZOOM_PER_PIXEL));
     if (s === from) return;
     cancelAnimation(scale);
     cancelAnimation(x);
     cancelAnimation(y);
-    const fx = event.clientX - rect.left - width / 2;
-    const fy = event.clientY - rect.top - height / 2;
-    const k = s / from;
-    const next = clampTranslation(
-      width,
-      height,
-      ratio,
-      s,
-      fx - (fx - x.get()) * k,
-      fy - (fy - y.get()) * k,
-    );
-    scale.set(s);
+    const next = zoomAbout(box.get(), ratio, { scale: from, x: x.get(), y: y.get() }, s, {
+      x: event.clientX - rect.left,
+      y: event.clientY - rect.top,
+    });
+    scale.set(next.scale);
     x.set(next.x);
     y.set(next.y);
   };
