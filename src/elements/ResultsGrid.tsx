@@ -19,12 +19,13 @@ import { ScrollPacer, ScrollPacerContext } from '@/platform/imageCache/ScrollPac
 import type { ShownRecord } from '@/state/ShownRecord';
 import type { ScrollMetrics } from '@/views/HomePageState';
 
-export const MAX_CELL = 200;
-export const GAP = 4;
+const MAX_CELL = 200;
+const GAP = 4;
 
 /** Enough equal columns that no cell is wider than 200. */
 export function columnCount(width: number): number {
-  return Math.max(1, Math.ceil(width / (MAX_CELL + GAP)));
+  // n columns have n - 1 gaps between them: n cells fit when n * (MAX_CELL + GAP) - GAP >= width.
+  return Math.max(1, Math.ceil((width + GAP) / (MAX_CELL + GAP)));
 }
 
 interface Viewport {
