@@ -1,4 +1,4 @@
-export const DEFAULT_PORT = 8787;
+const DEFAULT_PORT = 8787;
 
 const given = (text: string | undefined): string | undefined => (text?.trim() ? text : undefined);
 

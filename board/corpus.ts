@@ -20,7 +20,7 @@ export type Corpus = {
   tags: readonly TagInfo[];
 };
 
-export const CORPUS_SIZE = 360;
+const CORPUS_SIZE = 360;
 const SEED = 20240315;
 
 type Format = 'png' | 'jpg' | 'gif' | 'svg' | 'webm';
@@ -107,11 +107,11 @@ const SNIPPETS = [
 ];
 
 // A tag of 10,000 characters, which a chip must not draw thousands of pixels tall.
-export const LONG_TAG = `ever so long ${'and on '.repeat(1500)}`.slice(0, 10_000).trimEnd();
+const LONG_TAG = `ever so long ${'and on '.repeat(1500)}`.slice(0, 10_000).trimEnd();
 
 // HTML and script that must stay text, among Markdown that is drawn formatted: a link out, one
 // that must not run, and a reference to the first record.
-export const HOSTILE_DESCRIPTION = [
+const HOSTILE_DESCRIPTION = [
   '<script>alert("x")</script> & <b>not bold</b> — “curly” quotes, a # and a % sign.',
   '**Bold**, *italic* and ~~struck~~ words, a [night link](https://example.org/night), a ' +
     '[script link](javascript:window.__descriptionRan=1) and a post: >>1004',

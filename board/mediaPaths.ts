@@ -1,6 +1,6 @@
 import type { Representations } from './types';
 
-export const RENDITIONS = [
+const RENDITIONS = [
   'thumb_tiny',
   'thumb_small',
   'thumb',

@@ -1,6 +1,6 @@
 import type { BodyFault, Faults } from './types';
 
-export const BODY_FAULTS: readonly BodyFault[] = [
+const BODY_FAULTS: readonly BodyFault[] = [
   'not-json',
   'cut',
   'hang',

@@ -1,5 +1,5 @@
-export const DEFAULT_PER_PAGE = 25;
-export const MAX_PER_PAGE = 50;
+const DEFAULT_PER_PAGE = 25;
+const MAX_PER_PAGE = 50;
 
 function wholeNumber(text: string | null): number | null {
   if (text === null || !/^\s*[+-]?\d+/.test(text)) return null;

@@ -28,7 +28,7 @@ function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
 }
 
 /** Neighbouring ids get far-apart hues, so a grid of cards is easy to tell apart. */
-export function cardColours(id: number): CardColours {
+function cardColours(id: number): CardColours {
   const hue = (id * 137.508) % 360;
   const lightness = 0.32 + ((id * 7) % 5) * 0.06;
   const background = hslToRgb(hue, 0.6, lightness);
@@ -106,8 +106,8 @@ export function renderJpeg(id: number, width: number, height: number): Buffer {
   return encodeJpeg({ data, width, height }, 85).data;
 }
 
-export const GIF_FRAMES = 6;
-export const GIF_FRAME_DELAY_MS = 200;
+const GIF_FRAMES = 6;
+const GIF_FRAME_DELAY_MS = 200;
 
 /** An animated GIF that loops forever. */
 export function renderGif(id: number, width: number, height: number): Buffer {

@@ -6,7 +6,7 @@ import type { Delivery } from './buildDelivery';
 const DRIP_CHUNKS = 20;
 const DRIP_INTERVAL_MS = 100;
 
-export const CORS_HEADERS = {
+const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
   'Cross-Origin-Resource-Policy': 'cross-origin',

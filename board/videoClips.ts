@@ -7,7 +7,7 @@ export type VideoClip = { name: string; duration: number; width: number; height:
 export type VideoContainer = 'webm' | 'mp4';
 
 // Made once by media/make-videos.sh; the durations and sizes are those of the committed files.
-export const VIDEO_CLIPS: readonly VideoClip[] = [
+const VIDEO_CLIPS: readonly VideoClip[] = [
   { name: 'clip-1', duration: 3, width: 320, height: 240 },
   { name: 'clip-2', duration: 2.5, width: 320, height: 240 },
   { name: 'clip-3', duration: 2, width: 320, height: 240 },

@@ -12,7 +12,7 @@ import {
 type MD3Type = MD3Theme['fonts'][MD3TypescaleKey];
 
 /** Material Design's teal palette. */
-export const teal = {
+const teal = {
   50: '#E0F2F1',
   100: '#B2DFDB',
   200: '#80CBC4',
@@ -29,14 +29,14 @@ export const teal = {
  * Material 3 tones of teal, for a dark scheme: 80 reads on the dark surfaces (the 500 above only
  * reaches 3.7 to 4.2 : 1 on them), 20 reads on 80, and 90 on 30.
  */
-export const tealTones = {
+const tealTones = {
   20: '#003731',
   30: '#005048',
   80: '#53DBC9',
   90: '#74F8E5',
 } as const;
 
-export const fontFamilies = {
+const fontFamilies = {
   regular: 'Montserrat_400Regular',
   medium: 'Montserrat_500Medium',
   semiBold: 'Montserrat_600SemiBold',

@@ -1,8 +1,8 @@
 import type { DecodeError } from '@/board/DecodeError';
 
 /** What a screen shows for a failed result page that asking again may mend. */
-export const FAILED_TO_LOAD_POSTS = 'Failed to load posts';
-export const COULD_NOT_REACH_BOARD = 'Could not reach the board';
+const FAILED_TO_LOAD_POSTS = 'Failed to load posts';
+const COULD_NOT_REACH_BOARD = 'Could not reach the board';
 
 /** How long a page may take, from the request to the last byte of its body. */
 export const PAGE_TIMEOUT_MS = 30_000;

@@ -4,8 +4,8 @@ import { fetchJsonList } from '@/board/fetchJsonList';
 import { isJsonObject } from '@/board/JsonReader';
 import { boardUrl } from '@/settings';
 
-export const SYSTEM_FILTERS_PATH = '/api/v1/json/filters/system';
-export const USER_FILTERS_PATH = '/api/v1/json/filters/user';
+const SYSTEM_FILTERS_PATH = '/api/v1/json/filters/system';
+const USER_FILTERS_PATH = '/api/v1/json/filters/user';
 
 /** A filter of the board, as the filter sheet lists it. */
 export interface BoardFilter {

@@ -4,7 +4,7 @@ import { fetchJsonList } from '@/board/fetchJsonList';
 import { isJsonObject } from '@/board/JsonReader';
 import { boardUrl } from '@/settings';
 
-export const TAG_SEARCH_PATH = '/api/v1/json/search/tags';
+const TAG_SEARCH_PATH = '/api/v1/json/search/tags';
 
 /** One tag the board knows, as a suggestion shows it. */
 export interface TagSuggestion {

@@ -13,7 +13,7 @@ import type { TagSuggestions } from '@/state/TagSuggestions';
 const CHIP_TEXT = 'rgba(0, 0, 0, 0.87)';
 
 /** The name as the row shows it: an alias with the tag it stands for. */
-export function suggestionLabel(item: TagSuggestion): string {
+function suggestionLabel(item: TagSuggestion): string {
   return item.aliasOf === undefined ? item.name : `${item.name} → ${item.aliasOf}`;
 }
 

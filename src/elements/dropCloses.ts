@@ -1,6 +1,6 @@
 // A page dragged down by this share of the screen closes on release, or when flung down faster
 // than the speed below (logical pixels a second).
-export const CLOSE_SHARE = 0.2;
+const CLOSE_SHARE = 0.2;
 export const CLOSE_VELOCITY = 800;
 
 /** Whether a page released `drop` pixels down, at `velocity`, on a screen `height` high, closes. */

@@ -2,7 +2,7 @@ import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** Sheets and dialogs grow no wider than this; on wider screens they stand centred. */
-export const SHEET_MAX_WIDTH = 640;
+const SHEET_MAX_WIDTH = 640;
 
 /** The margin on each side that keeps a sheet at most 640 wide and centred, and at least `least`. */
 export function useSheetSideMargin(least: number): number {

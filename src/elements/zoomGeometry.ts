@@ -1,13 +1,13 @@
 // The arithmetic of a zoomed picture, in points measured from the centre of its box, where the
 // zoom's transform has its origin. Worklets: the gestures run them on the UI thread.
 
-export interface Box {
+interface Box {
   readonly width: number;
   readonly height: number;
 }
 
 /** A zoom as drawn: the scale and the translation of the picture's centre. */
-export interface Zoom {
+interface Zoom {
   readonly scale: number;
   readonly x: number;
   readonly y: number;

@@ -37,7 +37,7 @@ function over(top: Rgba, bottom: Rgba): Rgba {
 }
 
 /** WCAG 2's relative luminance of an opaque colour. */
-export function relativeLuminance({ r, g, b }: Rgba): number {
+function relativeLuminance({ r, g, b }: Rgba): number {
   const linear = (channel: number) => {
     const c = channel / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

@@ -21,7 +21,7 @@ export type Block =
   | { kind: 'rule' };
 
 /** Deeper quotes and lists are drawn at this depth, so that a column never shrinks to nothing. */
-export const MAX_DEPTH = 8;
+const MAX_DEPTH = 8;
 
 // The board's `>>1234` (and `>>1234t`, `s`, `p`, which embed the image there) names another post.
 const POST_REF = /^>>(\d{1,12})[tsp]?(?![\w])/;

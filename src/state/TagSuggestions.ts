@@ -4,10 +4,10 @@ import { errorText } from '@/helpers/errorText';
 import { longEnough, type QueryTerm, replaceTerm, termAtCursor } from '@/helpers/termAtCursor';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 
-export const SUGGESTION_LIMIT = 10;
+const SUGGESTION_LIMIT = 10;
 /** Typing faster than this is one pause: one request. */
 export const SUGGESTION_PAUSE_MS = 200;
-export const MIN_SUGGESTION_CHARACTERS = 2;
+const MIN_SUGGESTION_CHARACTERS = 2;
 /** A slower answer is given up on; suggestions help only while the user is still typing. */
 export const SUGGESTION_TIMEOUT_MS = 8_000;
 

@@ -30,10 +30,10 @@ import type { DerpisRepo } from '@/state/DerpisRepo';
 
 /** The drawer header's random image is always one of these. */
 export const HEADER_QUERY = 'moonmoth,solo,transparent background,-webm';
-export const KEY_HINT = 'Your API key here';
+const KEY_HINT = 'Your API key here';
 
 /** How near the grid's end, in logical pixels, the next page is asked for. */
-export const LOAD_MORE_DISTANCE = 400;
+const LOAD_MORE_DISTANCE = 400;
 
 export interface ScrollMetrics {
   /** The grid's maximum scroll extent minus its current offset. */

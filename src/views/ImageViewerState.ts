@@ -15,7 +15,7 @@ import { type SpoilerReveals, spoilerReveals } from '@/state/SpoilerReveals';
 import { PreloadWindow } from '@/views/PreloadWindow';
 
 /** How near the end of the loaded records, in pages, the next result page is asked for. */
-export const LOAD_MORE_PAGES = 3.0;
+const LOAD_MORE_PAGES = 3.0;
 
 /** What the viewer needs of a video player; `ImageViewerPlayer` gives it over expo-video. */
 export interface ViewerPlayer {

@@ -6,7 +6,7 @@ import type { ImagePrefetcher } from '@/platform/imageCache/types';
  * page itself (its own load shares the request, which so goes out before the others), the next
  * two, then the previous.
  */
-export function preloadPages(page: number, count: number): number[] {
+function preloadPages(page: number, count: number): number[] {
   return [page, page + 1, page + 2, page - 1].filter((index) => index >= 0 && index < count);
 }
 

@@ -30,7 +30,7 @@ const DEVICE_NAME = /^(?:CON|PRN|AUX|NUL|COM[1-9]|LPT[1-9])\s*(?:\.|$)/i;
 const URI_SAFE = /[A-Za-z0-9_.\-()]/;
 
 /** The known extension of an address's last segment, in lower case. */
-export function extensionOf(address: string): string | undefined {
+function extensionOf(address: string): string | undefined {
   const extension = /\.([A-Za-z0-9]+)$/.exec(lastSegment(address))?.[1]?.toLowerCase();
   return extension !== undefined && extension in CONTENT_TYPES ? extension : undefined;
 }

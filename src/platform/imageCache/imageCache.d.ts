@@ -2,6 +2,6 @@
 // bundlers, Jest and the per-platform type checks pick imageCache.native.ts or imageCache.web.ts.
 import type { ImageCache, ImagePrefetcher } from '@/platform/imageCache/types';
 
-export { ImageLoadError, isAbort } from '@/platform/imageCache/imageCache.shared';
+export { isAbort } from '@/platform/imageCache/imageCache.shared';
 
 export declare const imageCache: ImageCache & ImagePrefetcher;

@@ -15,7 +15,7 @@ import {
 import { sha256Hex } from '@/platform/imageCache/sha256Hex';
 import type { CachedImage, ImageCache, ImagePrefetcher } from '@/platform/imageCache/types';
 
-export { ImageLoadError, isAbort } from '@/platform/imageCache/imageCache.shared';
+export { isAbort } from '@/platform/imageCache/imageCache.shared';
 
 type CacheFile = {
   readonly uri: string;

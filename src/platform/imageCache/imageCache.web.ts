@@ -10,7 +10,7 @@ import {
 import { MemoryBackend } from '@/platform/imageCache/MemoryBackend';
 import type { ImageCache, ImagePrefetcher } from '@/platform/imageCache/types';
 
-export { ImageLoadError, isAbort } from '@/platform/imageCache/imageCache.shared';
+export { isAbort } from '@/platform/imageCache/imageCache.shared';
 
 const CACHE_NAME = 'glimmerdeck-images-v1';
 /** What a browser without Cache Storage keeps for the session before dropping the oldest. */
