@@ -59,6 +59,29 @@ export function FilterSheet(props: FilterSheetProps) {
     />
   );
 
+  const choiceRow = <K extends 'quality' | 'sortMethod'>(
+    label: string,
+    name: K,
+    choices: readonly NonNullable<(typeof copy)[K]>[],
+    nameOf: (choice: NonNullable<(typeof copy)[K]>) => string,
+    changed: (value: NonNullable<(typeof copy)[K]>) => void,
+  ) => (
+    <View style={styles.row}>
+      <Text variant="bodyLarge">{label}</Text>
+      <DropDown
+        label={label}
+        choices={choices}
+        // `?? undefined` tells the checker the value is one of the choices or none.
+        selected={copy[name] ?? undefined}
+        nameOf={nameOf}
+        onSelect={(value) => {
+          setCopy({ ...copy, [name]: value });
+          changed(value);
+        }}
+      />
+    </View>
+  );
+
   const { listBoardFilters } = props;
   const [filters, setFilters] = useState<readonly BoardFilter[]>([]);
   useEffect(() => {
@@ -89,36 +112,15 @@ export function FilterSheet(props: FilterSheetProps) {
           }}
         />
       </View>
-      <View style={styles.row}>
-        <Text variant="bodyLarge">Image quality:</Text>
-        <DropDown
-          label="Image quality:"
-          choices={qualityMembers}
-          selected={copy.quality}
-          nameOf={(quality) => Quality[quality]}
-          onSelect={(quality) => {
-            setCopy({ ...copy, quality });
-            props.qualityChanged(quality);
-          }}
-        />
-      </View>
-      <View style={styles.row}>
-        <Text variant="bodyLarge">Sort by:</Text>
-        <DropDown
-          label="Sort by:"
-          choices={sortMethodMembers}
-          selected={copy.sortMethod}
-          nameOf={(sortMethod) => ESortMethod[sortMethod]}
-          onSelect={(sortMethod) => {
-            setCopy({ ...copy, sortMethod });
-            props.sortMethodChanged(sortMethod);
-          }}
-        />
-      </View>
+      {choiceRow('Image quality:', 'quality', qualityMembers, qualityName, props.qualityChanged)}
+      {choiceRow('Sort by:', 'sortMethod', sortMethodMembers, sortName, props.sortMethodChanged)}
       <List.Item title="" style={styles.spacer} />
     </View>
   );
 }
+
+const qualityName = (quality: Quality): string => Quality[quality];
+const sortName = (sortMethod: ESortMethod): string => ESortMethod[sortMethod];
 
 interface FilterChoice {
   readonly id: number | undefined;

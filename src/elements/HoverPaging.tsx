@@ -52,6 +52,8 @@ export function HoverPaging({
   // The same box either way, so a mouse that comes or goes does not build the pages anew.
   const shown = fine && enabled ? edge : undefined;
 
+  const side = shown === undefined ? undefined : SIDES[shown];
+  const target = index + (side?.step ?? 0);
   return (
     <View
       style={styles.fill}
@@ -60,26 +62,14 @@ export function HoverPaging({
       onPointerLeave={fine ? () => setEdge(undefined) : undefined}
     >
       {children}
-      {shown === 'previous' && index > 0 ? (
-        <View style={[styles.side, styles.left]} pointerEvents="box-none">
+      {side !== undefined && target >= 0 && target < count ? (
+        <View style={[styles.side, side.style]} pointerEvents="box-none">
           <IconButton
-            icon="chevron-left"
+            icon={side.icon}
             size={32}
             mode="contained-tonal"
-            accessibilityLabel="Previous image"
-            onPress={() => onPage(index - 1)}
-            style={styles.button}
-          />
-        </View>
-      ) : null}
-      {shown === 'next' && index < count - 1 ? (
-        <View style={[styles.side, styles.right]} pointerEvents="box-none">
-          <IconButton
-            icon="chevron-right"
-            size={32}
-            mode="contained-tonal"
-            accessibilityLabel="Next image"
-            onPress={() => onPage(index + 1)}
+            accessibilityLabel={side.label}
+            onPress={() => onPage(target)}
             style={styles.button}
           />
         </View>
@@ -95,3 +85,8 @@ const styles = StyleSheet.create({
   right: { right: 12 },
   button: { margin: 0, opacity: 0.85 },
 });
+
+const SIDES = {
+  previous: { icon: 'chevron-left', label: 'Previous image', step: -1, style: styles.left },
+  next: { icon: 'chevron-right', label: 'Next image', step: 1, style: styles.right },
+} as const;

@@ -10,6 +10,8 @@ export function ProgressRing({ fraction, size }: { fraction: number; size: numbe
   const clamped = Math.min(1, Math.max(0, fraction));
   const radius = Math.max(0, (size - STROKE) / 2);
   const circumference = 2 * Math.PI * radius;
+  // The track and the arc over it.
+  const ring = { cx: size / 2, cy: size / 2, r: radius, strokeWidth: STROKE, fill: 'none' };
   return (
     <View
       accessible
@@ -22,21 +24,10 @@ export function ProgressRing({ fraction, size }: { fraction: number; size: numbe
       style={[styles.ring, { width: size, height: size }]}
     >
       <Svg width={size} height={size}>
+        <Circle {...ring} stroke={colors.surfaceVariant} />
         <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={colors.surfaceVariant}
-          strokeWidth={STROKE}
-          fill="none"
-        />
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
+          {...ring}
           stroke={colors.primary}
-          strokeWidth={STROKE}
-          fill="none"
           strokeDasharray={`${circumference} ${circumference}`}
           strokeDashoffset={circumference * (1 - clamped)}
           strokeLinecap="round"

@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { Button, Dialog, Divider, List, Portal, useTheme } from 'react-native-paper';
+import { Dialog, Divider, List, useTheme } from 'react-native-paper';
 
-import { FocusScope } from '@/elements/FocusScope';
+import { ClosableDialog } from '@/elements/ClosableDialog';
 import { SavedSearchesState } from '@/elements/SavedSearchesState';
 import type { SavedSearches } from '@/elements/SavedSearchesState';
-import { useDialogWidth } from '@/elements/sheetWidth';
-import { targetStyles, TOUCH_TARGET } from '@/elements/touchTarget';
-import { useBackCloser } from '@/state/BackStackProvider';
+import { TOUCH_TARGET } from '@/elements/touchTarget';
 import type { DerpisRepo } from '@/state/DerpisRepo';
 import { useNotifier } from '@/state/DerpisRepoProvider';
 
@@ -85,44 +83,27 @@ export function SavedSearchesDialog({
   const [state] = useState(() => new SavedSearchesState(repo, list));
   useNotifier(state);
   useEffect(() => void state.load(), [state]);
-  // The back button reaches the dialog through the app's one order of closing.
-  useBackCloser(true, 'sheet', onClose);
-  const dialogWidth = useDialogWidth();
 
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={onClose}
-        dismissableBackButton={false}
-        style={[styles.dialog, dialogWidth]}
-      >
-        {/* Shrinks with the dialog, so the list inside still scrolls. */}
-        <FocusScope style={styles.focus}>
-          <Dialog.Title>{title}</Dialog.Title>
-          <Divider style={styles.line} />
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <List.Section style={styles.list}>
-              {state.rows.map((query, index) => (
-                <Row
-                  // A removal shifts the rows behind it, so a row is its position and its text.
-                  key={`${index}:${query}`}
-                  query={query}
-                  onPress={() => state.rerun(index)}
-                  onLongPress={() => void state.longPress(index)}
-                  onRemove={() => void state.remove(index)}
-                />
-              ))}
-            </List.Section>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={onClose} contentStyle={targetStyles.buttonContent}>
-              Close
-            </Button>
-          </Dialog.Actions>
-        </FocusScope>
-      </Dialog>
-    </Portal>
+    // The focus scope shrinks with the dialog, so the list inside still scrolls.
+    <ClosableDialog onClose={onClose} style={styles.dialog} focusStyle={styles.focus}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Divider style={styles.line} />
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <List.Section style={styles.list}>
+          {state.rows.map((query, index) => (
+            <Row
+              // A removal shifts the rows behind it, so a row is its position and its text.
+              key={`${index}:${query}`}
+              query={query}
+              onPress={() => state.rerun(index)}
+              onLongPress={() => void state.longPress(index)}
+              onRemove={() => void state.remove(index)}
+            />
+          ))}
+        </List.Section>
+      </Dialog.ScrollArea>
+    </ClosableDialog>
   );
 }
 

@@ -1,6 +1,6 @@
 import { VideoView } from 'expo-video';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, IconButton, ProgressBar } from 'react-native-paper';
 
@@ -63,20 +63,13 @@ export function VideoPage({
           ) : null}
         </View>
       </GestureDetector>
-      <IconButton
-        icon={playing ? 'pause' : 'play'}
-        size={24}
-        accessibilityLabel={playing ? 'Pause' : 'Play'}
-        onPress={onTogglePlay}
-        style={[targetStyles.iconButton, styles.control, styles.left]}
-      />
-      <IconButton
-        icon={audible ? 'volume-high' : 'volume-off'}
-        size={24}
-        accessibilityLabel={audible ? 'Mute' : 'Unmute'}
-        onPress={onToggleVolume}
-        style={[targetStyles.iconButton, styles.control, styles.right]}
-      />
+      {control(playing ? 'pause' : 'play', playing ? 'Pause' : 'Play', onTogglePlay, styles.left)}
+      {control(
+        audible ? 'volume-high' : 'volume-off',
+        audible ? 'Mute' : 'Unmute',
+        onToggleVolume,
+        styles.right,
+      )}
       <View style={styles.track}>
         <ProgressBar
           progress={progress}
@@ -106,3 +99,15 @@ const styles = StyleSheet.create({
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
   bar: { height: 3, borderRadius: 0 },
 });
+
+function control(icon: string, label: string, onPress: () => void, side: ViewStyle) {
+  return (
+    <IconButton
+      icon={icon}
+      size={24}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[targetStyles.iconButton, styles.control, side]}
+    />
+  );
+}
