@@ -2,23 +2,17 @@ import { StyleSheet } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { targetStyles } from '@/elements/touchTarget';
+import type { DerpisRepo } from '@/state/DerpisRepo';
 
 /**
- * A failed page's message, with a way to ask for it again where that can help; the records shown
- * stay beneath. While a retry runs the button is busy and cannot be pressed again.
+ * The search's failed page, if its last load failed: the message, with a way to ask for it again
+ * where that can help (not for a search the board cannot read); the records shown stay beneath.
+ * While a retry runs the button is busy and cannot be pressed again.
  */
-export function FailureBanner({
-  error,
-  onRetry,
-  retrying = false,
-  bottom,
-}: {
-  error: string;
-  /** Left out when asking again cannot help, as for a search the board cannot read. */
-  onRetry?: () => void;
-  retrying?: boolean;
-  bottom: number;
-}) {
+export function FailureBanner({ repo, bottom }: { repo: DerpisRepo; bottom: number }) {
+  const { error, retrying } = repo;
+  if (error === undefined) return null;
+  const onRetry = repo.retryable ? () => void repo.retry() : undefined;
   return (
     <Surface
       elevation={3}

@@ -157,14 +157,7 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
               ) : null}
             </View>
           )}
-          {repo.error !== undefined ? (
-            <FailureBanner
-              error={repo.error}
-              onRetry={repo.retryable ? () => void repo.retry() : undefined}
-              retrying={repo.retrying}
-              bottom={16}
-            />
-          ) : null}
+          <FailureBanner repo={repo} bottom={16} />
           <SuggestionList
             suggestions={suggestions}
             onChoose={(index) => complete(suggestions.choose(index))}

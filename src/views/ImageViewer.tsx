@@ -282,14 +282,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
           onPress={close}
           style={[targetStyles.iconButton, styles.close, { top: insets.top + 8 }]}
         />
-        {repo.error !== undefined ? (
-          <FailureBanner
-            error={repo.error}
-            onRetry={repo.retryable ? () => void repo.retry() : undefined}
-            retrying={repo.retrying}
-            bottom={56}
-          />
-        ) : null}
+        <FailureBanner repo={repo} bottom={56} />
       </View>
       <Animated.View style={swipeDown.fadeStyle}>
         <ViewerBar
