@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -123,27 +123,33 @@ function InlineText({ inline, handlers }: { inline: Inline; handlers: Handlers }
       );
     case 'link':
       return (
-        <Text
-          style={styles.link}
-          role="link"
-          accessibilityHint={inline.href}
-          onPress={() => handlers.onLink(inline.href)}
-        >
+        <LinkText hint={inline.href} onPress={() => handlers.onLink(inline.href)}>
           <Inlines inlines={inline.children} handlers={handlers} />
-        </Text>
+        </LinkText>
       );
     case 'post':
       return (
-        <Text
-          style={styles.link}
-          role="link"
-          accessibilityHint={`Opens post ${inline.id}`}
-          onPress={() => handlers.onPost(inline.id)}
-        >
+        <LinkText hint={`Opens post ${inline.id}`} onPress={() => handlers.onPost(inline.id)}>
           {inline.text}
-        </Text>
+        </LinkText>
       );
   }
+}
+
+function LinkText({
+  hint,
+  onPress,
+  children,
+}: {
+  hint: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Text style={styles.link} role="link" accessibilityHint={hint} onPress={onPress}>
+      {children}
+    </Text>
+  );
 }
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
