@@ -62,7 +62,8 @@ export class CacheStorageBackend implements CacheBackend {
 
   async get(url: string): Promise<StoredEntry | undefined> {
     const writing = this.writes.get(url);
-    if (writing) return writing.entry;
+    // The bytes of a write still going on are at hand, as they were when it began.
+    if (writing) return { ...writing.entry, medium: 'memory' };
     if (this.knownAbsent(url)) return undefined;
     const response = await this.cache.match(url);
     const info = response && readInfo(response.headers);

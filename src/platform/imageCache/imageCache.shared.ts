@@ -4,6 +4,8 @@ import type {
   ImageCache,
   ImageLoadErrorKind,
   ImagePrefetcher,
+  ImageSource,
+  LoadedImage,
   LoadOptions,
 } from '@/platform/imageCache/types';
 
@@ -54,6 +56,8 @@ export type EntryInfo = {
 export type StoredEntry = EntryInfo & {
   /** A drawable image of the entry; each call gives one the caller releases on its own. */
   open(): Promise<CachedImage>;
+  /** 'memory' while the bytes are held in memory (a write still going on); disk otherwise. */
+  medium?: 'memory' | 'disk';
 };
 
 export type ListedEntry = EntryInfo & { remove(): Promise<void> };
@@ -112,6 +116,8 @@ class Job {
   readonly controller = new AbortController();
   readonly listeners = new Set<{ onProgress: ProgressListener }>();
   fraction: number | undefined;
+  /** Known once the lookup has answered; a download counts as the network. */
+  source: ImageSource = 'network';
   settled = false;
   readonly entry: Promise<StoredEntry>;
 
@@ -161,11 +167,14 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
     }
   }
 
-  load(url: string, options: LoadOptions = {}): Promise<CachedImage> {
+  load(url: string, options: LoadOptions = {}): Promise<LoadedImage> {
     return this.join(
       url,
       options,
-      (entry) => this.open(url, entry),
+      async (entry, source) => {
+        const image = await this.open(url, entry);
+        return { uri: image.uri, release: () => image.release(), source };
+      },
       (image) => image.release(),
     );
   }
@@ -189,7 +198,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
   private join<T>(
     url: string,
     { onProgress, signal }: LoadOptions,
-    take: (entry: StoredEntry) => Promise<T>,
+    take: (entry: StoredEntry, source: ImageSource) => Promise<T>,
     drop: (value: T) => void,
   ): Promise<T> {
     if (signal?.aborted) return Promise.reject(aborted(url));
@@ -217,7 +226,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
         .then(async (entry) => {
           // A caller that has left gets nothing made (no object URL in browsers).
           if (done) return;
-          const value = await take(entry);
+          const value = await take(entry, job.source);
           if (done) {
             drop(value);
             return;
@@ -281,6 +290,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
   private async resolve(url: string, job: Job): Promise<StoredEntry> {
     const cached = this.backend.knownAbsent?.(url) ? undefined : await this.lookup(url);
     if (cached) {
+      job.source = cached.medium ?? 'disk';
       job.report(1);
       return cached;
     }
