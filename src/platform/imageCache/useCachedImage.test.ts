@@ -147,7 +147,8 @@ describe('useCachedImage in a list that is flung', () => {
     expect(result.current).toEqual({ state: 'loading', progress: 0 });
     expect(loads).toHaveLength(0);
 
-    act(() => jest.advanceTimersByTime(100));
+    // Stopped: 100 ms without a scroll event, then a frame drawn without one.
+    act(() => jest.advanceTimersByTime(100 + 16));
     expect(loads.map((load) => load.url)).toEqual(['https://b/stopped.png']);
     await act(async () => last().resolve());
     expect(result.current).toEqual({
