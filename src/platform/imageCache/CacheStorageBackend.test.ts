@@ -89,6 +89,17 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
     ]);
   });
 
+  it('shows an image drawn lately again without asking Cache Storage, as the viewer over its cell does', async () => {
+    const { store, cache } = await session();
+    await cache.load(url);
+    await tick();
+    expect(store.entries.size).toBe(1);
+
+    const again = await cache.load(url);
+    expect(again.source).toBe('memory');
+    expect(store.match).not.toHaveBeenCalled();
+  });
+
   it('counts and clears a write still under way', async () => {
     const { store, cache } = await session();
     store.holdWrites = true;
