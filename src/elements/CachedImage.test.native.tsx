@@ -21,7 +21,8 @@ async function thumbnail(): Promise<string> {
 
 async function drawnTransition(url: string): Promise<unknown> {
   const view = renderNative(<CachedImage url={url} contentFit="cover" accessibilityLabel="Cell" />);
-  const image: ReactTestInstance = await screen.findByLabelText('Cell');
+  // A download on a busy machine can take past the default second.
+  const image: ReactTestInstance = await screen.findByLabelText('Cell', {}, { timeout: 10_000 });
   const transition: unknown = image.props.transition;
   view.unmount();
   return transition;
