@@ -2,18 +2,16 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { fadeInMs } from '@/elements/fadeIn';
 import { ProgressRing } from '@/elements/ProgressRing';
 import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
 
 const logo = require('../../assets/logo.svg');
 
-export const FADE_IN_MS = 300;
-const FADE_IN = { duration: FADE_IN_MS, timing: 'ease-in-out', effect: 'cross-dissolve' } as const;
-
 /**
- * An image from the disk cache: a progress ring while it loads, a fade-in when it arrives and the
- * logo when it cannot be loaded. `progressInset` is the ring's distance from the edges; without
+ * An image from the disk cache: a progress ring while it loads, a short fade-in when it arrives
+ * from the network (none when the cache held it) and the logo when it cannot be loaded. `progressInset` is the ring's distance from the edges; without
  * one, the ring keeps a fixed size in the centre. `boxSize`, the shorter side of the space it
  * fills, spares measuring that space where the caller knows it (grid cells).
  */
@@ -36,8 +34,8 @@ export function CachedImage({
   accessibilityLabel?: string;
   /** Draws the image blurred, as a spoiler's cover. */
   blurRadius?: number;
-  /** Called once the image has been drawn. */
-  onLoaded?: () => void;
+  /** Called once the image has been drawn, with how long its fade-in lasts. */
+  onLoaded?: (fadeMs: number) => void;
   /** Called once when the image cannot be loaded and the fallback shows instead. */
   onFailed?: () => void;
 }) {
@@ -52,6 +50,7 @@ export function CachedImage({
     setMeasured(Math.min(width, height));
   };
   const box = boxSize ?? measured;
+  const fadeMs = image.state === 'loaded' ? fadeInMs(image.source) : 0;
   const ringSize = progressInset === undefined ? 48 : Math.max(0, box - 2 * progressInset);
 
   return (
@@ -61,7 +60,11 @@ export function CachedImage({
           source={{ uri: image.uri }}
           style={styles.fill}
           contentFit={contentFit}
-          transition={FADE_IN}
+          transition={
+            fadeMs > 0
+              ? { duration: fadeMs, timing: 'ease-in-out', effect: 'cross-dissolve' }
+              : null
+          }
           // The bytes are ours already: a disk copy of expo-image's own would be a second one, and
           // lazy loading (its default in browsers) would hold the drawing back by a frame or more.
           cachePolicy="memory"
@@ -69,7 +72,7 @@ export function CachedImage({
           // Unnamed, it is decorative: its control or page carries the name (grid cells do).
           accessibilityLabel={accessibilityLabel ?? ''}
           blurRadius={blurRadius}
-          onLoad={onLoaded ? () => onLoaded() : undefined}
+          onLoad={onLoaded ? () => onLoaded(fadeMs) : undefined}
         />
       ) : null}
       {image.state === 'failed' || url === undefined ? (

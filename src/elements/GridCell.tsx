@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Surface, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Derpi } from '@/board/Derpi';
 import { CachedImage } from '@/elements/CachedImage';
 import { PressedLayer } from '@/elements/PressedLayer';
 import { SpoilerCover, useSpoilerCovered } from '@/elements/SpoilerCover';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
+
+import type { MD3Theme } from 'react-native-paper';
 
 const RADIUS = 10;
 const INSET = 0.2;
@@ -18,19 +19,39 @@ export function cellLabel(derpi: Derpi): string {
   return `Image ${derpi.id ?? ''}${tags.length > 0 ? `: ${tags.join(', ')}` : ''}`;
 }
 
+/** What a cell draws with from the theme, made once for the whole grid. */
+export type CellLook = { card: ViewStyle; pressed: string };
+
+/**
+ * A raised card of the theme's fifth elevation, as Paper's Surface draws it, in one plain view:
+ * a Surface per cell cost an animated view and a theme read in every recycled render.
+ */
+export function cellLook({ colors }: MD3Theme): CellLook {
+  return {
+    card: {
+      flex: 1,
+      borderRadius: RADIUS,
+      backgroundColor: colors.elevation.level5,
+      boxShadow: '0px 8px 12px rgba(0, 0, 0, 0.3)',
+    },
+    pressed: colors.onSurface,
+  };
+}
+
 export const GridCell = memo(function GridCell({
   derpi,
   index,
   size,
+  look,
   onOpen,
 }: {
   derpi: Derpi;
   index: number;
   size: number;
+  look: CellLook;
   onOpen: (index: number) => void;
 }) {
   const covered = useSpoilerCovered(derpi);
-  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,7 +60,7 @@ export const GridCell = memo(function GridCell({
       style={{ width: size, height: size }}
     >
       {({ pressed }) => (
-        <Surface elevation={5} style={styles.card}>
+        <View style={look.card}>
           <View style={styles.thumbnail}>
             {covered ? (
               <SpoilerCover derpi={derpi} compact boxSize={size - 2 * INSET} />
@@ -52,14 +73,13 @@ export const GridCell = memo(function GridCell({
               />
             )}
           </View>
-          {pressed ? <PressedLayer color={colors.onSurface} radius={RADIUS} /> : null}
-        </Surface>
+          {pressed ? <PressedLayer color={look.pressed} radius={RADIUS} /> : null}
+        </View>
       )}
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: RADIUS },
   thumbnail: { flex: 1, margin: INSET, borderRadius: RADIUS, overflow: 'hidden' },
 });

@@ -1,5 +1,13 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -8,10 +16,10 @@ import {
   View,
   StyleSheet,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { Derpi } from '@/board/Derpi';
-import { GridCell } from '@/elements/GridCell';
+import { cellLook, GridCell } from '@/elements/GridCell';
 import { resultsText } from '@/helpers/countText';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import { imageCache } from '@/platform/imageCache/imageCache';
@@ -62,6 +70,8 @@ export function ResultsGrid({
   const { width } = useWindowDimensions();
   const columns = columnCount(width);
   const cell = (width - GAP * (columns - 1)) / columns;
+  const theme = useTheme();
+  const look = useMemo(() => cellLook(theme), [theme]);
   const viewport = useRef<Viewport>({ offset: 0, visible: 0, content: 0 });
   const [pacer] = useState(() => new ScrollPacer());
   useEffect(() => () => pacer.dispose(), [pacer]);
@@ -105,7 +115,7 @@ export function ResultsGrid({
         renderItem={({ item, index }) => (
           // Each column's slot is width / columns; shifting by 4/columns per column leaves 4 between.
           <View style={{ marginLeft: ((index % columns) * GAP) / columns, marginBottom: GAP }}>
-            <GridCell derpi={item} index={index} size={cell} onOpen={onOpen} />
+            <GridCell derpi={item} index={index} size={cell} look={look} onOpen={onOpen} />
           </View>
         )}
         ListHeaderComponent={

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CachedImage, FADE_IN_MS } from '@/elements/CachedImage';
+import { CachedImage } from '@/elements/CachedImage';
 import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
 
@@ -24,18 +24,19 @@ export function ThumbnailFirstImage({
   fallback?: number;
   accessibilityLabel?: string;
 }) {
-  const [drawn, setDrawn] = useState(false);
+  /** The image's fade-in, once it has been drawn. */
+  const [drawn, setDrawn] = useState<number | undefined>(undefined);
   const [covered, setCovered] = useState(false);
   const under = useCachedImage(covered || url === undefined ? undefined : thumbnail, {
     pacer: useContext(ScrollPacerContext),
   });
 
   useEffect(() => {
-    if (!drawn) return;
-    const timer = setTimeout(() => setCovered(true), FADE_IN_MS);
+    if (drawn === undefined) return;
+    const timer = setTimeout(() => setCovered(true), drawn);
     return () => clearTimeout(timer);
   }, [drawn]);
-  const onLoaded = useCallback(() => setDrawn(true), []);
+  const onLoaded = useCallback((fadeMs: number) => setDrawn(fadeMs), []);
   const onFailed = useCallback(() => setCovered(true), []);
 
   return (

@@ -25,6 +25,20 @@ describe('thumbnailUrl', () => {
     expect(thumbnailUrl(derpiWith(thumb, mimeType))).toBe(expected);
   });
 
+  it('follows the board when it is pointed elsewhere, for a record asked before', () => {
+    const before = process.env.EXPO_PUBLIC_BOARD_URL;
+    const derpi = derpiWith('/img/1/thumb.png', 'image/png');
+    try {
+      process.env.EXPO_PUBLIC_BOARD_URL = 'https://one.example';
+      expect(thumbnailUrl(derpi)).toBe('https://one.example/img/1/thumb.png');
+      process.env.EXPO_PUBLIC_BOARD_URL = 'https://two.example';
+      expect(thumbnailUrl(derpi)).toBe('https://two.example/img/1/thumb.png');
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_BOARD_URL;
+      else process.env.EXPO_PUBLIC_BOARD_URL = before;
+    }
+  });
+
   it('has no address when the record has no thumbnail', () => {
     expect(thumbnailUrl(derpiWith(null, 'image/png'))).toBeUndefined();
   });

@@ -73,6 +73,33 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.entries.size).toBe(1);
   });
 
+  it('tells each load where its image came from: the network, a write in memory, the disk', async () => {
+    const { store, cache } = await session();
+    store.holdWrites = true;
+    const downloaded = await cache.load(url);
+    const whileWriting = await cache.load(url);
+    store.held[0]?.release();
+    await tick();
+    const later = await (await session(store)).cache.load(url);
+
+    expect([downloaded.source, whileWriting.source, later.source]).toEqual([
+      'network',
+      'memory',
+      'disk',
+    ]);
+  });
+
+  it('shows an image drawn lately again without asking Cache Storage, as the viewer over its cell does', async () => {
+    const { store, cache } = await session();
+    await cache.load(url);
+    await tick();
+    expect(store.entries.size).toBe(1);
+
+    const again = await cache.load(url);
+    expect(again.source).toBe('memory');
+    expect(store.match).not.toHaveBeenCalled();
+  });
+
   it('counts and clears a write still under way', async () => {
     const { store, cache } = await session();
     store.holdWrites = true;

@@ -63,7 +63,8 @@ export class CacheStorageBackend implements CacheBackend {
 
   async get(url: string): Promise<StoredEntry | undefined> {
     const writing = this.writes.get(url);
-    if (writing) return writing.entry;
+    // The bytes of a write still going on are at hand, as they were when it began.
+    if (writing) return { ...writing.entry, medium: 'memory' };
     if (this.knownAbsent(url)) return undefined;
     const response = await this.cache.match(url);
     const info = response && readInfo(response.headers);
@@ -88,23 +89,26 @@ export class CacheStorageBackend implements CacheBackend {
       [SIZE]: String(body.byteLength),
     };
     if (contentType) headers['content-type'] = contentType;
+    const kept = this.cache.put(url, new Response(blob, { headers })).then(
+      () => {
+        this.noteStored(url);
+        return true;
+      },
+      (error: unknown) => {
+        // A full quota should cost the cache, not the picture the user is waiting for.
+        debugLog(
+          `Image cache: Cache Storage refused ${url}, showing it uncached: ${errorText(error)}`,
+        );
+        return false;
+      },
+    );
     const entry: StoredEntry = {
       storedAt,
       size: body.byteLength,
       open: async () => objectUrlImage(blob),
+      kept,
     };
-    const write: Write = {
-      entry,
-      done: this.cache.put(url, new Response(blob, { headers })).then(
-        () => this.noteStored(url),
-        (error: unknown) => {
-          // A full quota should cost the cache, not the picture the user is waiting for.
-          debugLog(
-            `Image cache: Cache Storage refused ${url}, showing it uncached: ${errorText(error)}`,
-          );
-        },
-      ),
-    };
+    const write: Write = { entry, done: kept.then(() => undefined) };
     this.writes.set(url, write);
     void write.done.then(() => {
       if (this.writes.get(url) === write) this.writes.delete(url);

@@ -59,6 +59,7 @@ export class MemoryBackend implements CacheBackend {
       storedAt: held.storedAt,
       size: held.body.byteLength,
       open: async () => this.toImage(held.body, held.contentType),
+      medium: 'memory',
     };
   }
 

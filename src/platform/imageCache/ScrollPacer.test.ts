@@ -1,17 +1,35 @@
 import { ScrollPacer, STOPPED_AFTER_MS } from '@/platform/imageCache/ScrollPacer';
 
-/** A pacer on Jest's clock, fed one scroll event per 16 ms frame at `pxPerS`. */
+/**
+ * A pacer on Jest's clock, fed one scroll event per frame at `pxPerS`; frames last `frameMs`. As
+ * in browsers, a frame's scroll event comes before its animation-frame callbacks.
+ */
 function setup() {
-  const pacer = new ScrollPacer(() => Date.now());
+  let frameCallbacks: (() => void)[] = [];
+  const pacer = new ScrollPacer(
+    () => Date.now(),
+    (run) => {
+      frameCallbacks.push(run);
+      return () => {
+        frameCallbacks = frameCallbacks.filter((callback) => callback !== run);
+      };
+    },
+  );
   let offset = 0;
-  const scroll = (pxPerS: number, frames = 3): void => {
-    for (let frame = 0; frame < frames; frame += 1) {
-      jest.advanceTimersByTime(16);
-      offset += (pxPerS * 16) / 1000;
+  const frame = (frameMs: number, scrolledPx?: number): void => {
+    jest.advanceTimersByTime(frameMs);
+    if (scrolledPx !== undefined) {
+      offset += scrolledPx;
       pacer.onScroll(offset);
     }
+    const due = frameCallbacks;
+    frameCallbacks = [];
+    for (const run of due) run();
   };
-  return { pacer, scroll };
+  const scroll = (pxPerS: number, frames = 3, frameMs = 16): void => {
+    for (let count = 0; count < frames; count += 1) frame(frameMs, (pxPerS * frameMs) / 1000);
+  };
+  return { pacer, scroll, idleFrame: () => frame(16), frameCallbacks: () => frameCallbacks };
 }
 
 describe('ScrollPacer', () => {
@@ -48,7 +66,7 @@ describe('ScrollPacer', () => {
   });
 
   it('starts the held loads once the list has stopped, not while events still come', () => {
-    const { pacer, scroll } = setup();
+    const { pacer, scroll, idleFrame } = setup();
     scroll(8000);
     const start = jest.fn();
     pacer.whenSettled(start);
@@ -59,14 +77,31 @@ describe('ScrollPacer', () => {
     expect(start).not.toHaveBeenCalled();
 
     jest.advanceTimersByTime(1);
+    idleFrame();
     expect(start).toHaveBeenCalledTimes(1);
     const next = jest.fn();
     pacer.whenSettled(next);
     expect(next).toHaveBeenCalledTimes(1);
   });
 
+  it('holds the loads through a fling on a processor whose frames outlast the stop interval', () => {
+    const { pacer, scroll, idleFrame } = setup();
+    const slowFrameMs = 2 * STOPPED_AFTER_MS;
+    scroll(8000, 2, slowFrameMs);
+    const start = jest.fn();
+    pacer.whenSettled(start);
+
+    scroll(8000, 10, slowFrameMs);
+    expect(start).not.toHaveBeenCalled();
+
+    // Stopped: the interval passes and a frame comes without a scroll event.
+    jest.advanceTimersByTime(STOPPED_AFTER_MS);
+    idleFrame();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
   it('never starts a load cancelled while held, nor one held at dispose', () => {
-    const { pacer, scroll } = setup();
+    const { pacer, scroll, frameCallbacks } = setup();
     scroll(8000);
     const cancelled = jest.fn();
     const disposed = jest.fn();
@@ -79,5 +114,6 @@ describe('ScrollPacer', () => {
     expect(cancelled).not.toHaveBeenCalled();
     expect(disposed).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
+    expect(frameCallbacks()).toEqual([]);
   });
 });

@@ -139,6 +139,8 @@ describeWithHttp('against the local board', () => {
     const images = await Promise.all([cache.load(url), cache.load(url), cache.load(url)]);
     expect(await requestsFor(url)).toBe(1);
     expect(new Set(images).size).toBe(3);
+    // Each waited on the one download.
+    expect(images.map((image) => image.source)).toEqual(['network', 'network', 'network']);
     expect(bytesOf(images[1]!)).toEqual(bytesOf(images[0]!));
   });
 

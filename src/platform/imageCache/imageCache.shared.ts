@@ -5,6 +5,8 @@ import type {
   ImageCache,
   ImageLoadErrorKind,
   ImagePrefetcher,
+  ImageSource,
+  LoadedImage,
   LoadOptions,
 } from '@/platform/imageCache/types';
 
@@ -14,6 +16,12 @@ export const MAX_AGE_MS = 604_800_000;
 // File clocks are coarse, so an entry stamped slightly ahead of now is still fresh; one stamped
 // further ahead (the device clock was set back) is stale, so no entry outlives 7 days by the jump.
 const CLOCK_SKEW_MS = 60_000;
+
+/**
+ * Entries drawn lately, kept at hand: the viewer opening over a cell shows that cell's thumbnail
+ * without a round trip to the store. Thumbnails, a few megabytes at most.
+ */
+const RECENT_ENTRIES = 64;
 
 export class ImageLoadError extends Error {
   override readonly name = 'ImageLoadError';
@@ -55,6 +63,13 @@ export type EntryInfo = {
 export type StoredEntry = EntryInfo & {
   /** A drawable image of the entry; each call gives one the caller releases on its own. */
   open(): Promise<CachedImage>;
+  /** 'memory' while the bytes are held in memory (a write still going on); disk otherwise. */
+  medium?: 'memory' | 'disk';
+  /**
+   * For an entry held in memory while its write finishes behind it: false once the store refused
+   * it. Only such entries are kept at hand for the next load.
+   */
+  kept?: Promise<boolean>;
 };
 
 export type ListedEntry = EntryInfo & { remove(): Promise<void> };
@@ -113,6 +128,8 @@ class Job {
   readonly controller = new AbortController();
   readonly listeners = new Set<{ onProgress: ProgressListener }>();
   fraction: number | undefined;
+  /** Known once the lookup has answered; a download counts as the network. */
+  source: ImageSource = 'network';
   settled = false;
   readonly entry: Promise<StoredEntry>;
 
@@ -145,6 +162,7 @@ function notify(onProgress: ProgressListener, fraction: number, url: string): vo
 
 export class ImageCacheCore implements ImageCache, ImagePrefetcher {
   private readonly jobs = new Map<string, Job>();
+  private readonly recent = new Map<string, StoredEntry>();
   private readonly backend: Omit<CacheBackend, 'put'>;
   /** Fetches an address into the backend. */
   private readonly obtain: (url: string, job: Job) => Promise<StoredEntry>;
@@ -162,11 +180,14 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
     }
   }
 
-  load(url: string, options: LoadOptions = {}): Promise<CachedImage> {
+  load(url: string, options: LoadOptions = {}): Promise<LoadedImage> {
     return this.join(
       url,
       options,
-      (entry) => this.open(url, entry),
+      async (entry, source) => {
+        const image = await this.open(url, entry);
+        return { uri: image.uri, release: () => image.release(), source };
+      },
       (image) => image.release(),
     );
   }
@@ -190,7 +211,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
   private join<T>(
     url: string,
     { onProgress, signal }: LoadOptions,
-    take: (entry: StoredEntry) => Promise<T>,
+    take: (entry: StoredEntry, source: ImageSource) => Promise<T>,
     drop: (value: T) => void,
   ): Promise<T> {
     if (signal?.aborted) return Promise.reject(aborted(url));
@@ -218,7 +239,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
         .then(async (entry) => {
           // A caller that has left gets nothing made (no object URL in browsers).
           if (done) return;
-          const value = await take(entry);
+          const value = await take(entry, job.source);
           if (done) {
             drop(value);
             return;
@@ -252,6 +273,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
   }
 
   clear(): Promise<void> {
+    this.recent.clear();
     return this.backend.clear();
   }
 
@@ -280,14 +302,41 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
   }
 
   private async resolve(url: string, job: Job): Promise<StoredEntry> {
+    const recent = this.recent.get(url);
+    if (recent && this.isFresh(recent)) {
+      job.source = 'memory';
+      job.report(1);
+      return this.remember(url, recent);
+    }
     const cached = this.backend.knownAbsent?.(url) ? undefined : await this.lookup(url);
     if (cached) {
+      job.source = cached.medium ?? 'disk';
       job.report(1);
-      return cached;
+      return this.remember(url, cached);
     }
     if (job.controller.signal.aborted) throw aborted(url);
     const entry = await this.obtain(url, job);
     job.report(1);
+    return this.remember(url, entry);
+  }
+
+  /**
+   * Keeps `entry` among the recent ones, the oldest leaving past the limit, when its bytes are in
+   * memory (a new entry whose write finishes behind it): a file on a phone can be purged by the
+   * system meanwhile, and is looked up anew.
+   */
+  private remember(url: string, entry: StoredEntry): StoredEntry {
+    if (entry.kept === undefined) return entry;
+    this.recent.delete(url);
+    this.recent.set(url, entry);
+    // What the store refused is fetched again next time, not kept here instead.
+    void entry.kept?.then((kept) => {
+      if (!kept && this.recent.get(url) === entry) this.recent.delete(url);
+    });
+    if (this.recent.size > RECENT_ENTRIES) {
+      const oldest = this.recent.keys().next();
+      if (!oldest.done) this.recent.delete(oldest.value);
+    }
     return entry;
   }
 

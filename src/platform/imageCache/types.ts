@@ -6,6 +6,12 @@ export type CachedImage = {
   release(): void;
 };
 
+/** Where a loaded image came from: a store's memory, its disk, or a download just now. */
+export type ImageSource = 'memory' | 'disk' | 'network';
+
+/** A loaded image and where it came from. */
+export type LoadedImage = CachedImage & { source: ImageSource };
+
 export type LoadOptions = {
   /** The fraction received so far, 0 to 1, rising; always ends with 1 on success. */
   onProgress?: (fraction: number) => void;
@@ -24,9 +30,10 @@ export interface ImageCache {
    * The image at `url`, from the disk cache while its entry is fresh, else from the network and
    * stored (in browsers the write may finish after the image is handed over; a write that fails
    * is logged and only costs the caching). Concurrent loads of one address share a single
-   * request. Rejects with an `ImageLoadError`; a failed load stores nothing.
+   * request, and each learns whether it waited on the network. Rejects with an `ImageLoadError`;
+   * a failed load stores nothing.
    */
-  load(url: string, options?: LoadOptions): Promise<CachedImage>;
+  load(url: string, options?: LoadOptions): Promise<LoadedImage>;
   /** Bytes of image data held on disk; expired entries are removed first. */
   size(): Promise<number>;
   /** Removes every entry. */

@@ -6,7 +6,7 @@ import { ImageCacheCore, ImageLoadError } from '@/platform/imageCache/imageCache
 import { MemoryBackend } from '@/platform/imageCache/MemoryBackend';
 import { ScrollPacer } from '@/platform/imageCache/ScrollPacer';
 import { startTestImageServer } from '@/platform/imageCache/testImageServer';
-import type { CachedImage, ImageCache, LoadOptions } from '@/platform/imageCache/types';
+import type { ImageCache, LoadedImage, LoadOptions } from '@/platform/imageCache/types';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
 
 // Node's environment (for real fetch below) lacks the mark jest-expo's React Native one sets,
@@ -16,7 +16,7 @@ Object.assign(globalThis, { IS_REACT_NATIVE_TEST_ENVIRONMENT: true });
 type PendingLoad = {
   url: string;
   options: LoadOptions;
-  image: CachedImage & { release: jest.Mock };
+  image: LoadedImage & { release: jest.Mock };
   resolve(): void;
   fail(error: Error): void;
 };
@@ -27,7 +27,11 @@ function scriptedCache() {
   const cache: ImageCache = {
     load: (url, options = {}) =>
       new Promise((resolve, reject) => {
-        const image = { uri: `blob:test/${url}/${loads.length}`, release: jest.fn() };
+        const image = {
+          uri: `blob:test/${url}/${loads.length}`,
+          release: jest.fn(),
+          source: 'network' as const,
+        };
         options.signal?.addEventListener('abort', () =>
           reject(new ImageLoadError('aborted', url, 'aborted')),
         );
@@ -60,7 +64,12 @@ describe('useCachedImage', () => {
     expect(result.current).toEqual({ state: 'loading', progress: 0.4 });
 
     await act(async () => last().resolve());
-    expect(result.current).toEqual({ state: 'loaded', progress: 1, uri: last().image.uri });
+    expect(result.current).toEqual({
+      state: 'loaded',
+      progress: 1,
+      uri: last().image.uri,
+      source: 'network',
+    });
     expect(last().image.release).not.toHaveBeenCalled();
 
     unmount();
@@ -138,10 +147,16 @@ describe('useCachedImage in a list that is flung', () => {
     expect(result.current).toEqual({ state: 'loading', progress: 0 });
     expect(loads).toHaveLength(0);
 
-    act(() => jest.advanceTimersByTime(100));
+    // Stopped: 100 ms without a scroll event, then a frame drawn without one.
+    act(() => jest.advanceTimersByTime(100 + 16));
     expect(loads.map((load) => load.url)).toEqual(['https://b/stopped.png']);
     await act(async () => last().resolve());
-    expect(result.current).toEqual({ state: 'loaded', progress: 1, uri: last().image.uri });
+    expect(result.current).toEqual({
+      state: 'loaded',
+      progress: 1,
+      uri: last().image.uri,
+      source: 'network',
+    });
   });
 });
 

@@ -4,13 +4,13 @@ import { debugLog } from '@/helpers/debugLog';
 import { errorText } from '@/helpers/errorText';
 import { imageCache, isAbort } from '@/platform/imageCache/imageCache';
 import type { LoadPacer } from '@/platform/imageCache/ScrollPacer';
-import type { CachedImage, ImageCache } from '@/platform/imageCache/types';
+import type { CachedImage, ImageCache, ImageSource } from '@/platform/imageCache/types';
 
 export type CachedImageState =
   /** No address to load. */
   | { state: 'idle'; progress: 0; uri?: undefined }
   | { state: 'loading'; progress: number; uri?: undefined }
-  | { state: 'loaded'; progress: 1; uri: string }
+  | { state: 'loaded'; progress: 1; uri: string; source: ImageSource }
   | { state: 'failed'; progress: number; uri?: undefined };
 
 const IDLE: CachedImageState = { state: 'idle', progress: 0 };
@@ -62,7 +62,7 @@ export function useCachedImage(
               return;
             }
             image = loaded;
-            show({ state: 'loaded', progress: 1, uri: loaded.uri });
+            show({ state: 'loaded', progress: 1, uri: loaded.uri, source: loaded.source });
           },
           (error: unknown) => {
             if (isAbort(error)) return;
