@@ -21,11 +21,6 @@ import { getSearchHistory } from '@/prefs/searchLists';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { fakeSearch, records, settle } from '@/state/fakeSearch';
 
-// The photo library's module cannot load without its native half.
-jest.mock('expo-media-library', () => ({}));
-// Phones answer for themselves whether an app takes the address; here every web address is taken.
-jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn() }));
-
 const BOARD = 'http://127.0.0.1:8787';
 
 function derpi(changes: Record<string, unknown> = {}): Derpi {

@@ -4,9 +4,6 @@ import { onDebugLog } from '@/helpers/debugLog';
 import { downloadImage } from '@/helpers/downloadImage';
 import type { Downloader, DownloadRequest } from '@/platform/downloader/types';
 
-// The photo library's module cannot load without its native half.
-jest.mock('expo-media-library', () => ({}));
-
 function recordingDownloader(answer: () => Promise<string | undefined> = async () => 'id') {
   const saved: DownloadRequest[] = [];
   const downloader: Downloader = {

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { act, renderHook } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { ImageCacheCore, ImageLoadError } from '@/platform/imageCache/imageCache.shared';
 import { MemoryBackend } from '@/platform/imageCache/MemoryBackend';
@@ -146,7 +145,7 @@ describe('useCachedImage in a list that is flung', () => {
 });
 
 // Real HTTP needs Node's fetch, which jest-expo's native setup replaces.
-(Platform.OS === 'web' ? describe : describe.skip)('useCachedImage over HTTP', () => {
+describe('useCachedImage over HTTP', () => {
   it('stops the download of a cell unmounted mid-way and stores nothing', async () => {
     const server = await startTestImageServer();
     try {
