@@ -3,9 +3,9 @@ import { Derpi } from '@/board/Derpi';
 import { ERepresentations } from '@/board/ERepresentations';
 import { Format } from '@/board/Format';
 import { MimeType } from '@/board/MimeType';
-import { sampleDerpiJson, sampleDerpiJsonWithout } from '@/board/sampleDerpiJson';
 import { Tag } from '@/board/Tag';
 import { TagType } from '@/board/TagType';
+import { sampleDerpiJson, sampleDerpiJsonWithout } from '@/test-utils/sampleDerpiJson';
 
 const MISSING = Symbol('missing');
 

@@ -1,6 +1,5 @@
 import { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { Tag } from '@/board/Tag';
 import {
   CAPTIONS,
@@ -19,7 +18,8 @@ import type { ShareOutcome } from '@/platform/share/types';
 import { prefStore } from '@/prefs/PrefStore';
 import { getSearchHistory } from '@/prefs/searchLists';
 import { DerpisRepo } from '@/state/DerpisRepo';
-import { fakeSearch, records, settle } from '@/state/fakeSearch';
+import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 const BOARD = 'http://127.0.0.1:8787';
 

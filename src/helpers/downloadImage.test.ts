@@ -1,8 +1,8 @@
 import { Derpi } from '@/board/Derpi';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { onDebugLog } from '@/helpers/debugLog';
 import { downloadImage } from '@/helpers/downloadImage';
 import type { Downloader, DownloadRequest } from '@/platform/downloader/types';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 function recordingDownloader(answer: () => Promise<string | undefined> = async () => 'id') {
   const saved: DownloadRequest[] = [];

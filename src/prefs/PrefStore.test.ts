@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { onDebugLog } from '@/helpers/debugLog';
-import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
 import type { SecureKey } from '@/platform/secureKey/types';
 import { prefKeys, prefStorageName } from '@/prefs/PrefSchema';
 import type { PrefKey, PrefSchema } from '@/prefs/PrefSchema';
 import { PrefStore } from '@/prefs/PrefStore';
 import type { TextStorage } from '@/prefs/PrefStore';
+import { MemorySecureKey } from '@/test-utils/memorySecureKey';
 
 let secure: MemorySecureKey;
 let store: PrefStore;

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { onDebugLog } from '@/helpers/debugLog';
 import { Quality } from '@/helpers/Quality';
-import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
 import {
   getKey,
   getQualityPrefs,
@@ -24,6 +23,7 @@ import {
   removeSearchFromHistory,
   saveSearch,
 } from '@/prefs/searchLists';
+import { MemorySecureKey } from '@/test-utils/memorySecureKey';
 
 const startFlags: RatingFlags = {
   safe: true,

@@ -3,14 +3,14 @@ import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
 import { Quality } from '@/helpers/Quality';
 import type { ImageCache } from '@/platform/imageCache/types';
-import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
 import type { RatingFlags } from '@/prefs/preferences';
 import { PrefStore } from '@/prefs/PrefStore';
 import { getSearchHistory } from '@/prefs/searchLists';
 import { DONATION_URL, SOURCE_REPOSITORY_URL } from '@/settings';
 import { DerpisRepo } from '@/state/DerpisRepo';
-import { fakeSearch, records, settle } from '@/state/fakeSearch';
+import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
 import { MemoryStorage, memoryPrefStore } from '@/test-utils/memoryPrefStore';
+import { MemorySecureKey } from '@/test-utils/memorySecureKey';
 import {
   HEADER_QUERY,
   type HomePageDeps,

@@ -1,28 +1,17 @@
 import { Derpi } from '@/board/Derpi';
 import { LoadError } from '@/board/LoadError';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import type { ImagePrefetcher } from '@/platform/imageCache/types';
-import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
-import { PrefStore, type TextStorage } from '@/prefs/PrefStore';
 import { DerpisRepo } from '@/state/DerpisRepo';
-import { fakeSearch, records, settle } from '@/state/fakeSearch';
 import { SpoilerReveals } from '@/state/SpoilerReveals';
+import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
+import { memoryPrefStore } from '@/test-utils/memoryPrefStore';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 import {
   ImageViewerState,
   progressOf,
   roundPage,
   type ViewerPlayer,
 } from '@/views/ImageViewerState';
-
-class MemoryStorage implements TextStorage {
-  readonly items = new Map<string, string>();
-  async getItem(name: string) {
-    return this.items.get(name) ?? null;
-  }
-  async setItem(name: string, value: string) {
-    this.items.set(name, value);
-  }
-}
 
 /** The image cache's fetches ahead, kept with their signals; `live` are those not given up. */
 class FakePrefetcher implements ImagePrefetcher {
@@ -116,11 +105,7 @@ async function setup({
   stored?: Record<string, unknown>;
   spoilers?: SpoilerReveals;
 } = {}) {
-  const storage = new MemoryStorage();
-  for (const [name, value] of Object.entries(stored)) {
-    storage.items.set(`glimmerdeck.${name}`, JSON.stringify(value));
-  }
-  const store = new PrefStore(storage, new MemorySecureKey());
+  const { store } = memoryPrefStore(stored);
   const fake = fakeSearch();
   const repo = new DerpisRepo(fake.search);
   void repo.startSearch({ query: 'cat' });

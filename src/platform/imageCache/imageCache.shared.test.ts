@@ -6,12 +6,12 @@ import {
   type CacheBackend,
 } from '@/platform/imageCache/imageCache.shared';
 import { MemoryBackend } from '@/platform/imageCache/MemoryBackend';
+import type { CachedImage } from '@/platform/imageCache/types';
 import {
   startTestImageServer,
   testBytes,
   type TestImageServer,
-} from '@/platform/imageCache/testImageServer';
-import type { CachedImage } from '@/platform/imageCache/types';
+} from '@/test-utils/testImageServer';
 
 import { BoardControl } from '../../../board/control';
 import { startBoard, type RunningBoard } from '../../../board/server';
