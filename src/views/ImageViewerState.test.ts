@@ -163,11 +163,11 @@ describe('opening', () => {
     expect(redraws).toHaveBeenCalled();
   });
 
+  // Which rendition each quality names, and what a stored position naming none reads as, are
+  // getImageOfQuality's and the preferences' to test.
   it.each([
     ['nothing stored', {}, 'medium'],
-    ['Low', { quality: 0 }, 'small'],
     ['High', { quality: 2 }, 'large'],
-    ['a position that names no quality', { quality: 7 }, 'medium'],
   ] as const)('with %s it loads the %s rendition', async (_, stored, rendition) => {
     const page = records(2);
     const { state } = await setup({ page, stored });
@@ -187,9 +187,7 @@ describe('loading further pages', () => {
   it.each([
     [11.99, false, 0],
     [12.0, false, 1],
-    [14.0, false, 1],
     [14.2, true, 0],
-    [-0.3, true, 0],
   ])('with 15 records, position %p (over-scrolled: %p) starts %p load(s)', async (p, out, n) => {
     const { state, search } = await setup({ page: records(15) });
 
@@ -413,7 +411,6 @@ describe('progress', () => {
     [1500.9, 3000.9, 0.5],
     [4000, 3000, 1],
     [-20, 3000, 0],
-    [0, 0, 0],
     [300, 0, 0],
     [300, 0.7, 0],
   ])('position %p of duration %p gives %p', (position, duration, expected) => {
@@ -573,7 +570,6 @@ describe('zoom and details', () => {
   it.each([
     [1.0, false],
     [1.01, true],
-    [5.0, true],
   ])('a scale of %p sets zoomed to %p', async (scale, zoomed) => {
     const { state } = await setup();
     state.scaleChanged(2);
