@@ -1,9 +1,15 @@
-const appTests = ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/App.test.tsx'];
-// Screen tests that render the app as a phone draws it: `.test.native.tsx` on both phones,
-// `.test.ios.tsx` and `.test.android.tsx` where the two differ.
-const phoneTests = (platform) => [`<rootDir>/src/**/*.test.{native,${platform}}.tsx`];
-// Tests of the phones' adapters, which the android project runs too.
-const nativeAdapterTests = ['<rootDir>/src/**/*.native.test.{ts,tsx}'];
+// A test's name says which project runs it:
+//   `name.test.ts(x)`: once, in the web project: it tests no platform variant, and there Node's
+//     own fetch and a DOM are left in place (jest-expo's phone setup stubs fetch).
+//   `name.native.test.ts(x)`: the phones' adapters, on both phones; `name.web.test.ts`: the browsers'.
+//   `name.test.native.tsx`: screens as a phone draws them, on both phones; `.test.ios.tsx` and
+//     `.test.android.tsx` where the two differ.
+const onceTests = ['<rootDir>/src/**/*.test.{ts,tsx}', '!**/*.{native,web}.test.{ts,tsx}'];
+const adapterTests = (variant) => [`<rootDir>/src/**/*.${variant}.test.{ts,tsx}`];
+const phoneTests = (platform) => [
+  ...adapterTests('native'),
+  `<rootDir>/src/**/*.test.{native,${platform}}.tsx`,
+];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-paper|react-native-svg|react-native-drawer-layout|date-fns|marked)',
@@ -14,7 +20,7 @@ module.exports = {
     {
       displayName: 'ios',
       preset: 'jest-expo/ios',
-      testMatch: [...appTests, ...phoneTests('ios')],
+      testMatch: phoneTests('ios'),
       moduleNameMapper,
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -22,7 +28,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: [...nativeAdapterTests, ...phoneTests('android')],
+      testMatch: phoneTests('android'),
       moduleNameMapper,
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -30,7 +36,7 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: appTests,
+      testMatch: [...onceTests, ...adapterTests('web')],
       moduleNameMapper,
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -21,12 +21,10 @@ const QUERY = 'safe';
 
 type Outcome = 'fails' | 'arrives' | 'arrives without the bad record';
 
-// Chromium logs each refused or broken page as a console error.
+// Chromium logs each refused or broken page as a console error. The app handles every status but
+// 400 alike (500 stands for them all); a 400 naming its fault has its own test below.
 const CASES: { name: string; faults: Faults; outcome: Outcome; logs?: RegExp }[] = [
   { name: 'status 500', faults: { status: 500 }, outcome: 'fails', logs: failedResource(500) },
-  { name: 'status 503', faults: { status: 503 }, outcome: 'fails', logs: failedResource(503) },
-  { name: 'status 429', faults: { status: 429 }, outcome: 'fails', logs: failedResource(429) },
-  { name: 'status 404', faults: { status: 404 }, outcome: 'fails', logs: failedResource(404) },
   { name: '3 s latency', faults: { latencyMs: 3000 }, outcome: 'arrives' },
   { name: 'a body that is not JSON', faults: { body: 'not-json' }, outcome: 'fails' },
   {

@@ -5,9 +5,6 @@ import { NEGATIVE_SCORE, SCORE } from '@/elements/ViewerBar';
 import { contrastRatio } from '@/helpers/contrastRatio';
 import { theme } from '@/theme';
 
-// The details sheet's counts come with its state, which reaches the photo library on phones.
-jest.mock('expo-media-library', () => ({}));
-
 const { colors } = theme;
 const { level1: sheet, level2: bar, level3: dialog } = colors.elevation;
 

@@ -1,7 +1,7 @@
 import { fetchSystemFilters, fetchUserFilters } from '@/board/boardFilters';
-import { fakeBoardFetch, fakeResponse, jsonResponse } from '@/board/fakeBoardFetch';
 import { LoadError } from '@/board/LoadError';
 import { onDebugLog } from '@/helpers/debugLog';
+import { fakeBoardFetch, fakeResponse, jsonResponse } from '@/test-utils/fakeBoardFetch';
 
 const BOARD = 'https://board.test';
 

@@ -1,11 +1,16 @@
 /** @jest-environment node */
 // Node's environment, for its TextDecoder: the body is read as bytes the way the app reads it.
 import { DecodeError } from '@/board/DecodeError';
-import { fakeBoardFetch, fakeResponse, jsonResponse, pageResponse } from '@/board/fakeBoardFetch';
 import { fetchDerpi, fetchSingleDerpi } from '@/board/fetchDerpi';
 import { LoadError, type LoadProblem } from '@/board/LoadError';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { onDebugLog } from '@/helpers/debugLog';
+import {
+  fakeBoardFetch,
+  fakeResponse,
+  jsonResponse,
+  pageResponse,
+} from '@/test-utils/fakeBoardFetch';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 const ADDRESS = 'https://board.test/api/v1/json/search/images?q=cat';
 

@@ -1,9 +1,9 @@
 import { ESortMethod, sortDataFromEnum, sortMethodMembers } from '@/board/ESortMethod';
-import { fakeBoardFetch, pageResponse } from '@/board/fakeBoardFetch';
 import { getRandomImage } from '@/board/getRandomImage';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { type BoardChoice, searchImages } from '@/board/searchImages';
 import { onDebugLog } from '@/helpers/debugLog';
+import { fakeBoardFetch, pageResponse } from '@/test-utils/fakeBoardFetch';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 const BOARD = 'https://board.test';
 const SEARCH = `${BOARD}/api/v1/json/search/images?`;

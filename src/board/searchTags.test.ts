@@ -1,7 +1,7 @@
-import { fakeBoardFetch, fakeResponse, jsonResponse } from '@/board/fakeBoardFetch';
 import type { LoadError } from '@/board/LoadError';
 import { searchTags } from '@/board/searchTags';
 import { debugLog } from '@/helpers/debugLog';
+import { fakeBoardFetch, fakeResponse, jsonResponse } from '@/test-utils/fakeBoardFetch';
 
 jest.mock('@/helpers/debugLog', () => ({ debugLog: jest.fn() }));
 

@@ -1,17 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DescriptionText } from '@/elements/DescriptionText';
-import { theme } from '@/theme';
+import { render } from '@/test-utils/render';
 
 function setup(markdown: string) {
   const onLink = jest.fn();
   const onPost = jest.fn();
-  render(
-    <PaperProvider theme={theme}>
-      <DescriptionText markdown={markdown} onLink={onLink} onPost={onPost} />
-    </PaperProvider>,
-  );
+  render({ element: <DescriptionText markdown={markdown} onLink={onLink} onPost={onPost} /> });
   return { onLink, onPost };
 }
 

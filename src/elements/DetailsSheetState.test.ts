@@ -1,17 +1,12 @@
 import { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { Tag } from '@/board/Tag';
 import {
-  CAPTIONS,
   type DetailsSheetDeps,
   DetailsSheetState,
   type LinkAction,
   type LinkChoice,
-  LINK_COPIED,
-  RECORD_ACTIONS,
   type RecordAction,
-  SHARE_COPIED,
   type TagAction,
 } from '@/elements/DetailsSheetState';
 import { onDebugLog } from '@/helpers/debugLog';
@@ -19,12 +14,8 @@ import type { ShareOutcome } from '@/platform/share/types';
 import { prefStore } from '@/prefs/PrefStore';
 import { getSearchHistory } from '@/prefs/searchLists';
 import { DerpisRepo } from '@/state/DerpisRepo';
-import { fakeSearch, records, settle } from '@/state/fakeSearch';
-
-// The photo library's module cannot load without its native half.
-jest.mock('expo-media-library', () => ({}));
-// Phones answer for themselves whether an app takes the address; here every web address is taken.
-jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn() }));
+import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 const BOARD = 'http://127.0.0.1:8787';
 
@@ -132,12 +123,9 @@ describe('DetailsSheetState shows', () => {
 });
 
 describe('DetailsSheetState links', () => {
+  // Which addresses are made absolute is absoluteUrl's to test; the hostile ones are below.
   it.each([
-    ['https://cdn.test/img/view/1234.png', 'https://cdn.test/img/view/1234.png'],
-    ['//cdn.test/img/view/1234.png', 'https://cdn.test/img/view/1234.png'],
     ['/img/view/1234.png', `${BOARD}/img/view/1234.png`],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,<script>alert(1)</script>', undefined],
     [null, undefined],
   ])('the direct link of %p is %p', (full, expected) => {
     const json = sampleDerpiJson({ id: 1234 });
@@ -156,26 +144,28 @@ describe('DetailsSheetState links', () => {
 
   const post = `${BOARD}/1234`;
   const direct = 'https://board.test/img/1234/full.png';
-  it.each<[LinkAction, LinkChoice, 'shared' | 'opened' | 'copied', string]>([
-    ['share', 'post', 'shared', post],
-    ['share', 'direct', 'shared', direct],
-    ['open', 'post', 'opened', post],
-    ['open', 'direct', 'opened', direct],
-    ['copy', 'post', 'copied', post],
-    ['copy', 'direct', 'copied', direct],
+  it.each<[LinkAction, LinkChoice, 'shared' | 'opened' | 'copied', string, string | undefined]>([
+    ['share', 'post', 'shared', post, undefined],
+    ['share', 'direct', 'shared', direct, undefined],
+    ['open', 'post', 'opened', post, undefined],
+    ['open', 'direct', 'opened', direct, undefined],
+    ['copy', 'post', 'copied', post, 'Link copied'],
+    ['copy', 'direct', 'copied', direct, 'Link copied'],
   ])(
-    '%s with %s hands the link to the %s list, leaving the choice open',
-    async (action, choice, where, link) => {
+    '%s with %s hands the link to the %s list, leaving the choice open; notice: %p',
+    async (action, choice, where, link, notice) => {
       const { deps, handed } = fakeDeps();
       const { state } = setup(derpi(), deps);
 
       state.tapAction(action);
+      expect(state.notice).toBeUndefined();
       await state.chooseLink(choice);
 
       expect(handed[where]).toEqual([link]);
       const others = (['saved', 'opened', 'shared', 'copied'] as const).filter((w) => w !== where);
       for (const other of others) expect(handed[other]).toEqual([]);
       expect(state.linkAction).toBe(action);
+      expect(state.notice).toBe(notice);
     },
   );
 
@@ -190,24 +180,9 @@ describe('DetailsSheetState links', () => {
 
     answers.share = 'copied';
     await state.chooseLink('post');
-    expect(state.notice).toBe(SHARE_COPIED);
+    expect(state.notice).toBe('Sharing is not available here: the link was copied');
     state.noticeDismissed();
     expect(state.notice).toBeUndefined();
-  });
-
-  it.each<[LinkChoice, string]>([
-    ['post', post],
-    ['direct', direct],
-  ])('confirms a copy of the %s link with "Link copied"', async (choice, link) => {
-    const { deps, handed } = fakeDeps();
-    const { state } = setup(derpi(), deps);
-    state.tapAction('copy');
-    expect(state.notice).toBeUndefined();
-
-    await state.chooseLink(choice);
-
-    expect(handed.copied).toEqual([link]);
-    expect(state.notice).toBe(LINK_COPIED);
   });
 
   it('closes the choice only when the user dismisses it', () => {
@@ -256,7 +231,8 @@ describe('DetailsSheetState hands out only web addresses', () => {
   it('disables every action of a record with neither an id nor a web address', () => {
     const { state } = setup(withFull(HOSTILE[0] ?? '', { id: null }));
 
-    expect(RECORD_ACTIONS.filter((action) => state.enabled(action))).toEqual([]);
+    const actions = ['share', 'open', 'copy', 'download'] as const;
+    expect(actions.filter((action) => state.enabled(action))).toEqual([]);
     state.tapAction('copy');
     expect(state.linkAction).toBeUndefined();
   });
@@ -277,8 +253,8 @@ describe('DetailsSheetState failures reach only the debug log', () => {
     expect(handed.opened).toEqual([]);
   });
 
+  // What each answer of the downloader logs is downloadImage's to test.
   it.each([
-    ['nothing saved', async () => undefined, ['Image is null']],
     [
       'a failed download',
       () => Promise.reject(new Error('response has status: 404')),
@@ -313,9 +289,9 @@ describe('DetailsSheetState failures reach only the debug log', () => {
     expect(state.notice).toBeUndefined();
   });
 
+  // Which addresses are web pages is openInBrowser's to test.
   it.each([
     ['javascript:alert(1)', []],
-    ['data:text/html,<b>x</b>', []],
     ['https://example.org/art/1', ['https://example.org/art/1']],
   ])('a link of the description or source to %p opens only a web page', async (address, opened) => {
     const { deps, handed } = fakeDeps();
@@ -340,11 +316,16 @@ describe('DetailsSheetState record actions', () => {
     expect(state.linkAction).toBeUndefined();
   });
 
-  it.each(Object.entries(CAPTIONS))('a long press on %s only shows %p', async (action, caption) => {
+  it.each<[RecordAction, string]>([
+    ['share', 'Share'],
+    ['open', 'Open in browser'],
+    ['copy', 'Copy direct link'],
+    ['download', 'Download'],
+  ])('a long press on %s only shows %p', async (action, caption) => {
     const { deps, handed } = fakeDeps();
     const { state } = setup(derpi(), deps);
 
-    state.longPressAction(action as RecordAction);
+    state.longPressAction(action);
     await settle(() => {});
 
     expect(state.caption).toBe(caption);

@@ -52,8 +52,8 @@ export const COUNT_COLORS = {
   down: '#FF8A80',
 } as const;
 
-export const SHARE_COPIED = 'Sharing is not available here: the link was copied';
-export const LINK_COPIED = 'Link copied';
+const SHARE_COPIED = 'Sharing is not available here: the link was copied';
+const LINK_COPIED = 'Link copied';
 
 export interface Counts {
   comments: string;

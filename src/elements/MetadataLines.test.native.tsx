@@ -1,19 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Derpi } from '@/board/Derpi';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { MetadataLines } from '@/elements/MetadataLines';
-import { theme } from '@/theme';
+import { render } from '@/test-utils/render';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 function setup(changes: Record<string, unknown>) {
   const onLink = jest.fn();
   const derpi = Derpi.fromJson(sampleDerpiJson(changes));
-  render(
-    <PaperProvider theme={theme}>
-      <MetadataLines derpi={derpi} onLink={onLink} />
-    </PaperProvider>,
-  );
+  render({ element: <MetadataLines derpi={derpi} onLink={onLink} /> });
   return { onLink, derpi };
 }
 

@@ -8,7 +8,7 @@ import {
   removeSearchFromHistory,
 } from '@/prefs/searchLists';
 import { DerpisRepo } from '@/state/DerpisRepo';
-import { fakeSearch } from '@/state/fakeSearch';
+import { fakeSearch } from '@/test-utils/fakeSearch';
 import { memoryPrefStore } from '@/test-utils/memoryPrefStore';
 
 function historyOf(store: PrefStore): SavedSearches {

@@ -1,11 +1,8 @@
 import { Derpi } from '@/board/Derpi';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { onDebugLog } from '@/helpers/debugLog';
 import { downloadImage } from '@/helpers/downloadImage';
 import type { Downloader, DownloadRequest } from '@/platform/downloader/types';
-
-// The photo library's module cannot load without its native half.
-jest.mock('expo-media-library', () => ({}));
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 function recordingDownloader(answer: () => Promise<string | undefined> = async () => 'id') {
   const saved: DownloadRequest[] = [];
@@ -35,18 +32,15 @@ describe('downloadImage', () => {
   });
   afterEach(() => stop());
 
-  it.each([
-    ['https://cdn.test/img/view/1.png', 'https://cdn.test/img/view/1.png'],
-    ['//cdn.test/img/view/1.png', 'https://cdn.test/img/view/1.png'],
-    ['/img/view/1.png', 'https://derpibooru.org/img/view/1.png'],
-  ])('hands the downloader %p as %p, with the board’s name and type', async (full, absolute) => {
+  // Which addresses are made absolute, and how, is absoluteUrl's to test.
+  it('hands the downloader the absolute address, with the board’s name and type', async () => {
     const { downloader, saved } = recordingDownloader();
 
-    await downloadImage(record({ full }), downloader);
+    await downloadImage(record({ full: '/img/view/1.png' }), downloader);
 
     expect(saved).toEqual([
       {
-        address: absolute,
+        address: 'https://derpibooru.org/img/view/1.png',
         name: 'cat.png',
         contentType: 'image/png',
         pngAddress: 'https://board.test/img/1/large.png',
@@ -70,16 +64,13 @@ describe('downloadImage', () => {
     ]);
   });
 
-  it.each([
-    [null, 'The image has no address to download'],
-    ['javascript:alert(1)', 'The image has no address to download'],
-  ])('logs a record whose full image is at %p and asks for nothing', async (full, line) => {
+  it('logs a record whose full image has no web address and asks for nothing', async () => {
     const { downloader, saved } = recordingDownloader();
 
-    await downloadImage(record({ full }), downloader);
+    await downloadImage(record({ full: 'javascript:alert(1)' }), downloader);
 
     expect(saved).toEqual([]);
-    expect(lines).toEqual([line]);
+    expect(lines).toEqual(['The image has no address to download']);
   });
 
   it.each([

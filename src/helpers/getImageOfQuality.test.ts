@@ -1,7 +1,7 @@
 import { Derpi } from '@/board/Derpi';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { getImageOfQuality } from '@/helpers/getImageOfQuality';
 import { Quality } from '@/helpers/Quality';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 const representations = {
   full: 'f.png',

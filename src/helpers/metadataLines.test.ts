@@ -1,6 +1,6 @@
 import { Derpi } from '@/board/Derpi';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { type MetadataKind, metadataLines } from '@/helpers/metadataLines';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 const NOW = new Date('2024-03-15T12:00:00Z');
 

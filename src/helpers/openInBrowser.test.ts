@@ -1,9 +1,5 @@
 import { openInBrowser } from '@/helpers/openInBrowser';
-import { launcher } from '@/platform/launcher/launcher';
 import type { Launcher } from '@/platform/launcher/types';
-
-// Phones answer for themselves whether an app takes the address; here every one is taken.
-jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn() }));
 
 function fakeLauncher(canOpen: boolean): Launcher & { opened: string[] } {
   const opened: string[] = [];
@@ -42,18 +38,5 @@ describe('openInBrowser', () => {
 
     await expect(openInBrowser(address, fake)).rejects.toThrow(`Could not launch ${address}`);
     expect(fake.opened).toEqual([]);
-  });
-});
-
-describe('the platform launcher', () => {
-  it.each([
-    ['https://derpibooru.org/1', true],
-    ['http://127.0.0.1:8787/1', true],
-    ['javascript:alert(1)', false],
-    ['intent://x#Intent;end', false],
-    ['file:///etc/passwd', false],
-    ['not an address', false],
-  ])('given %p, can open: %p', async (address, expected) => {
-    expect(await launcher.canOpen(address)).toBe(expected);
   });
 });

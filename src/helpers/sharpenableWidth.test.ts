@@ -1,7 +1,7 @@
 import { Derpi } from '@/board/Derpi';
 import type { Rendition } from '@/board/renditionWidth';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { sharpenableWidth } from '@/helpers/sharpenableWidth';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 const record = (changes: Record<string, unknown>) => Derpi.fromJson(sampleDerpiJson(changes));
 const big = record({ width: 3000, height: 2000 });

@@ -1,6 +1,6 @@
 import { Derpi } from '@/board/Derpi';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 function derpiWith(thumb: string | null, mimeType: string): Derpi {
   const json = sampleDerpiJson({ mime_type: mimeType });

@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
 
 import { onDebugLog } from '@/helpers/debugLog';
 import { Quality } from '@/helpers/Quality';
-import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
 import {
   getKey,
   getQualityPrefs,
@@ -25,16 +23,7 @@ import {
   removeSearchFromHistory,
   saveSearch,
 } from '@/prefs/searchLists';
-
-const mockSecureItems = new Map<string, string>();
-
-// The phone variant of secureKey, for the tests that run the store on its own adapters.
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (name: string) => mockSecureItems.get(name) ?? null),
-  setItemAsync: jest.fn(async (name: string, value: string) => {
-    mockSecureItems.set(name, value);
-  }),
-}));
+import { MemorySecureKey } from '@/test-utils/memorySecureKey';
 
 const startFlags: RatingFlags = {
   safe: true,
@@ -54,8 +43,8 @@ let store: PrefStore;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  mockSecureItems.clear();
-  if (Platform.OS === 'web') globalThis.localStorage.clear();
+  // Where the store on its own adapters keeps the key.
+  globalThis.localStorage.clear();
   jest.clearAllMocks();
   secure = new MemorySecureKey();
   store = new PrefStore(AsyncStorage, secure);

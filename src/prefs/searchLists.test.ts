@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
 import { prefStorageName } from '@/prefs/PrefSchema';
 import { PrefStore } from '@/prefs/PrefStore';
 import {
@@ -12,6 +11,7 @@ import {
   removeSearchFromHistory,
   saveSearch,
 } from '@/prefs/searchLists';
+import { MemorySecureKey } from '@/test-utils/memorySecureKey';
 
 let secure: MemorySecureKey;
 let store: PrefStore;

@@ -3,7 +3,7 @@ import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
 import { onDebugLog } from '@/helpers/debugLog';
 import { DerpisRepo, type SearchImages } from '@/state/DerpisRepo';
-import { fakeSearch, records } from '@/state/fakeSearch';
+import { fakeSearch, records } from '@/test-utils/fakeSearch';
 
 function setup() {
   const fake = fakeSearch();

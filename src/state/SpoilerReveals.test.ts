@@ -1,6 +1,6 @@
 import { Derpi } from '@/board/Derpi';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { SpoilerReveals } from '@/state/SpoilerReveals';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 const derpi = (id: number | null, spoilered: boolean | null) =>
   Derpi.fromJson(sampleDerpiJson({ id, spoilered }));

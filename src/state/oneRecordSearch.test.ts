@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { fakeBoardFetch, jsonResponse } from '@/board/fakeBoardFetch';
 import { getImageById } from '@/board/getImageById';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { oneRecordSearch } from '@/state/oneRecordSearch';
+import { fakeBoardFetch, jsonResponse } from '@/test-utils/fakeBoardFetch';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 /** A search state over the record `id`, fetched through a fetch that gives `answers` in turn. */
 function opened(id: number, ...answers: Parameters<typeof fakeBoardFetch>) {

@@ -1,6 +1,6 @@
 // Test fixture: a real preference store over memory, as a fresh install would have it.
-import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
 import { PrefStore, type TextStorage } from '@/prefs/PrefStore';
+import { MemorySecureKey } from '@/test-utils/memorySecureKey';
 
 export class MemoryStorage implements TextStorage {
   readonly items = new Map<string, string>();

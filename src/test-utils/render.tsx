@@ -2,17 +2,21 @@
 // local board over HTTP. Native parts with no Jest mock of their own are the fixtures beside this.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render as renderNative, userEvent } from '@testing-library/react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackStackProvider } from '@/state/BackStackProvider';
 import { videoPlayers } from '@/test-utils/fakeVideo';
 import { resetFileSystem } from '@/test-utils/memoryFileSystem';
 import { savedPhotos } from '@/test-utils/photoLibrary';
 import { secureItems } from '@/test-utils/secureStore';
+import { theme } from '@/theme';
 
 import { MyApp } from '../../App';
 import { BoardControl } from '../../board/control';
 import { type RunningBoard, startBoard } from '../../board/server';
 
+import type { ReactElement, ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 // expo-file-system's own mock writes a placeholder instead of downloading and dates files by a
@@ -96,12 +100,26 @@ afterEach(() => {
 
 type Insets = { top: number; right: number; bottom: number; left: number };
 
+/** The providers the app draws its screens under that an element alone reads. */
+function ElementProviders({ children }: { children: ReactNode }) {
+  return (
+    <BackStackProvider>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>{children}</PaperProvider>
+      </SafeAreaProvider>
+    </BackStackProvider>
+  );
+}
+
 /**
- * Renders the whole app as a first start shows it; returns the queries and a user. `insets` are
- * the phone's safe-area insets (none by default): the safe-area mock hands its initial metrics to
- * every provider without its own, as the app's is.
+ * Renders the whole app as a first start shows it, or `element` alone inside the app's providers;
+ * returns the queries and a user. `insets` are the phone's safe-area insets (none by default): the
+ * safe-area mock hands its initial metrics to every provider without its own, as the app's is.
  */
-export function render({ insets }: { insets?: Partial<Insets> } = {}) {
+export function render({
+  insets,
+  element,
+}: { insets?: Partial<Insets>; element?: ReactElement } = {}) {
   if (insets) {
     const shared = initialWindowMetrics?.insets;
     if (!shared) throw new Error('The safe-area mock has no initial metrics');
@@ -110,7 +128,10 @@ export function render({ insets }: { insets?: Partial<Insets> } = {}) {
     afterEachOnce(() => Object.assign(shared, before));
   }
   const user = userEvent.setup();
-  return { user, ...renderNative(<MyApp />) };
+  const view = element
+    ? renderNative(element, { wrapper: ElementProviders })
+    : renderNative(<MyApp />);
+  return { user, ...view };
 }
 
 /** Lays out `node`'s views at a phone's window size, as the native layout pass would. */

@@ -3,20 +3,14 @@ import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
 import { Quality } from '@/helpers/Quality';
 import type { ImageCache } from '@/platform/imageCache/types';
-import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
 import type { RatingFlags } from '@/prefs/preferences';
 import { PrefStore } from '@/prefs/PrefStore';
 import { getSearchHistory } from '@/prefs/searchLists';
-import { DONATION_URL, SOURCE_REPOSITORY_URL } from '@/settings';
 import { DerpisRepo } from '@/state/DerpisRepo';
-import { fakeSearch, records, settle } from '@/state/fakeSearch';
+import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
 import { MemoryStorage, memoryPrefStore } from '@/test-utils/memoryPrefStore';
-import {
-  HEADER_QUERY,
-  type HomePageDeps,
-  HomePageState,
-  type ScrollMetrics,
-} from '@/views/HomePageState';
+import { MemorySecureKey } from '@/test-utils/memorySecureKey';
+import { type HomePageDeps, HomePageState, type ScrollMetrics } from '@/views/HomePageState';
 
 const cache: ImageCache = {
   load: () => Promise.reject(new Error('no images here')),
@@ -451,7 +445,7 @@ describe('HomePageState drawer operations', () => {
 
     await state.setHeaderImage();
 
-    expect(randomImage).toHaveBeenCalledWith(HEADER_QUERY);
+    expect(randomImage).toHaveBeenCalledWith('moonmoth,solo,transparent background,-webm');
     expect(state.headerImageUrl).toBe(derpi!.representations.medium);
     expect(state.headerLoading).toBe(true);
     state.headerImageLoaded();
@@ -551,7 +545,10 @@ describe('HomePageState drawer operations', () => {
     state.openRepository();
     await settle(() => {});
 
-    expect(opened).toEqual([DONATION_URL, SOURCE_REPOSITORY_URL]);
+    expect(opened).toEqual([
+      'https://ko-fi.com/glimmerdeck',
+      'https://github.com/glimmerdeck/glimmerdeck',
+    ]);
   });
 });
 

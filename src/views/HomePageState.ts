@@ -29,7 +29,7 @@ import { ChangeNotifier } from '@/state/ChangeNotifier';
 import type { DerpisRepo } from '@/state/DerpisRepo';
 
 /** The drawer header's random image is always one of these. */
-export const HEADER_QUERY = 'moonmoth,solo,transparent background,-webm';
+const HEADER_QUERY = 'moonmoth,solo,transparent background,-webm';
 const KEY_HINT = 'Your API key here';
 
 /** How near the grid's end, in logical pixels, the next page is asked for. */

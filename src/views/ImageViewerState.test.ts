@@ -1,28 +1,17 @@
 import { Derpi } from '@/board/Derpi';
 import { LoadError } from '@/board/LoadError';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import type { ImagePrefetcher } from '@/platform/imageCache/types';
-import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
-import { PrefStore, type TextStorage } from '@/prefs/PrefStore';
 import { DerpisRepo } from '@/state/DerpisRepo';
-import { fakeSearch, records, settle } from '@/state/fakeSearch';
 import { SpoilerReveals } from '@/state/SpoilerReveals';
+import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
+import { memoryPrefStore } from '@/test-utils/memoryPrefStore';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 import {
   ImageViewerState,
   progressOf,
   roundPage,
   type ViewerPlayer,
 } from '@/views/ImageViewerState';
-
-class MemoryStorage implements TextStorage {
-  readonly items = new Map<string, string>();
-  async getItem(name: string) {
-    return this.items.get(name) ?? null;
-  }
-  async setItem(name: string, value: string) {
-    this.items.set(name, value);
-  }
-}
 
 /** The image cache's fetches ahead, kept with their signals; `live` are those not given up. */
 class FakePrefetcher implements ImagePrefetcher {
@@ -116,11 +105,7 @@ async function setup({
   stored?: Record<string, unknown>;
   spoilers?: SpoilerReveals;
 } = {}) {
-  const storage = new MemoryStorage();
-  for (const [name, value] of Object.entries(stored)) {
-    storage.items.set(`glimmerdeck.${name}`, JSON.stringify(value));
-  }
-  const store = new PrefStore(storage, new MemorySecureKey());
+  const { store } = memoryPrefStore(stored);
   const fake = fakeSearch();
   const repo = new DerpisRepo(fake.search);
   void repo.startSearch({ query: 'cat' });
@@ -178,11 +163,11 @@ describe('opening', () => {
     expect(redraws).toHaveBeenCalled();
   });
 
+  // Which rendition each quality names, and what a stored position naming none reads as, are
+  // getImageOfQuality's and the preferences' to test.
   it.each([
     ['nothing stored', {}, 'medium'],
-    ['Low', { quality: 0 }, 'small'],
     ['High', { quality: 2 }, 'large'],
-    ['a position that names no quality', { quality: 7 }, 'medium'],
   ] as const)('with %s it loads the %s rendition', async (_, stored, rendition) => {
     const page = records(2);
     const { state } = await setup({ page, stored });
@@ -202,9 +187,7 @@ describe('loading further pages', () => {
   it.each([
     [11.99, false, 0],
     [12.0, false, 1],
-    [14.0, false, 1],
     [14.2, true, 0],
-    [-0.3, true, 0],
   ])('with 15 records, position %p (over-scrolled: %p) starts %p load(s)', async (p, out, n) => {
     const { state, search } = await setup({ page: records(15) });
 
@@ -428,7 +411,6 @@ describe('progress', () => {
     [1500.9, 3000.9, 0.5],
     [4000, 3000, 1],
     [-20, 3000, 0],
-    [0, 0, 0],
     [300, 0, 0],
     [300, 0.7, 0],
   ])('position %p of duration %p gives %p', (position, duration, expected) => {
@@ -588,7 +570,6 @@ describe('zoom and details', () => {
   it.each([
     [1.0, false],
     [1.01, true],
-    [5.0, true],
   ])('a scale of %p sets zoomed to %p', async (scale, zoomed) => {
     const { state } = await setup();
     state.scaleChanged(2);

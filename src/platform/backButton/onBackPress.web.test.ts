@@ -1,10 +1,6 @@
-import { Platform } from 'react-native';
-
 import { onBackPress } from '@/platform/backButton/onBackPress.web';
 
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
-
-describeWeb('Escape as the back press in browsers', () => {
+describe('Escape as the back press in browsers', () => {
   // What the page itself hears of a key that the back press did not use.
   function press(key: string, init: KeyboardEventInit = {}) {
     const heard = jest.fn();

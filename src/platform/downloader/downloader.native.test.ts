@@ -87,9 +87,7 @@ beforeEach(() => {
   });
 });
 
-const describeNative = Platform.OS === 'web' ? describe.skip : describe;
-
-describeNative('the phone downloader', () => {
+describe('the phone downloader', () => {
   it('saves the image into the photos under its safe name and leaves no copy in the cache', async () => {
     const id = await downloader.save({ address: FULL, name: 'moon/moth.png' });
 

@@ -1,11 +1,7 @@
-import { Platform } from 'react-native';
-
 import { downloader } from '@/platform/downloader/downloader.web';
 
 const FULL = 'https://board.test/img/view/2021/2/1/1065.png';
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
-
-describeWeb('the browser downloader', () => {
+describe('the browser downloader', () => {
   const clicked: { href: string; download: string; attached: boolean }[] = [];
   const revoked: string[] = [];
 

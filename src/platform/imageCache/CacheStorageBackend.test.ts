@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { Platform } from 'react-native';
 
 import { onDebugLog } from '@/helpers/debugLog';
 import { CacheStorageBackend, type CacheStore } from '@/platform/imageCache/CacheStorageBackend';
@@ -54,7 +53,7 @@ async function session(store = new FakeCacheStore()) {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // Browser code: React Native's own Blob, which the native project installs, makes no object URLs.
-(Platform.OS === 'web' ? describe : describe.skip)('CacheStorageBackend', () => {
+describe('CacheStorageBackend', () => {
   const url = 'https://board.test/img/1/thumb.png';
 
   it('shows a new image before Cache Storage has stored it, and serves it again meanwhile', async () => {

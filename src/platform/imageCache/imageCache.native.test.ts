@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { Platform } from 'react-native';
-
 import { FileBackend, imagesFolder } from '@/platform/imageCache/imageCache.native';
 import { ImageCacheCore, MAX_AGE_MS } from '@/platform/imageCache/imageCache.shared';
 import { sha256Hex } from '@/platform/imageCache/sha256Hex';
@@ -163,9 +161,7 @@ function setup() {
 
 const text = (uri: string): string => new TextDecoder().decode(mockDisk.files.get(uri)?.bytes);
 
-const describeNative = Platform.OS === 'web' ? describe.skip : describe;
-
-describeNative('the file backend of phones', () => {
+describe('the file backend of phones', () => {
   it.each([
     ['an ordinary address', 'https://board.example/img/2024/3/15/1/thumb.png'],
     ['a path that climbs out', 'https://board.example/../../../etc/passwd'],

@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { Platform } from 'react-native';
-
 import {
   ImageCacheCore,
   ImageLoadError,
@@ -8,19 +6,15 @@ import {
   type CacheBackend,
 } from '@/platform/imageCache/imageCache.shared';
 import { MemoryBackend } from '@/platform/imageCache/MemoryBackend';
+import type { CachedImage } from '@/platform/imageCache/types';
 import {
   startTestImageServer,
   testBytes,
   type TestImageServer,
-} from '@/platform/imageCache/testImageServer';
-import type { CachedImage } from '@/platform/imageCache/types';
+} from '@/test-utils/testImageServer';
 
 import { BoardControl } from '../../../board/control';
 import { startBoard, type RunningBoard } from '../../../board/server';
-
-// jest-expo's native setup replaces fetch with expo/fetch over a stub module, so the tests that
-// need real HTTP run in the web project, where Node's own fetch is left in place.
-const describeWithHttp = Platform.OS === 'web' ? describe : describe.skip;
 
 const DAY_MS = 86_400_000;
 const START = Date.UTC(2026, 0, 1);
@@ -57,7 +51,7 @@ async function expectFailure(promise: Promise<unknown>, kind: ImageLoadError['ki
   return error as ImageLoadError;
 }
 
-describeWithHttp('against the local board', () => {
+describe('against the local board', () => {
   let board: RunningBoard;
   let control: BoardControl;
   let thumbs: string[];
@@ -188,7 +182,7 @@ describeWithHttp('against the local board', () => {
   });
 });
 
-describeWithHttp('bodies the board is not told to send', () => {
+describe('bodies the board is not told to send', () => {
   let server: TestImageServer;
 
   beforeAll(async () => {

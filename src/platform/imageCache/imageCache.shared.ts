@@ -486,11 +486,13 @@ function concat(chunks: readonly Uint8Array[], length: number): Uint8Array<Array
  * so none is captured for them.
  */
 function aborted(url: string): ImageLoadError {
-  const limit = Error.stackTraceLimit;
-  Error.stackTraceLimit = 0;
+  // The engine's own limit (V8, Hermes), which the app's typings do not declare; others ignore it.
+  const engine: ErrorConstructor & { stackTraceLimit?: number } = Error;
+  const limit = engine.stackTraceLimit;
+  engine.stackTraceLimit = 0;
   try {
     return new ImageLoadError('aborted', url, 'aborted');
   } finally {
-    Error.stackTraceLimit = limit;
+    engine.stackTraceLimit = limit;
   }
 }

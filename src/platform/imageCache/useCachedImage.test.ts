@@ -1,13 +1,12 @@
 /** @jest-environment node */
 import { act, renderHook } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { ImageCacheCore, ImageLoadError } from '@/platform/imageCache/imageCache.shared';
 import { MemoryBackend } from '@/platform/imageCache/MemoryBackend';
 import { ScrollPacer } from '@/platform/imageCache/ScrollPacer';
-import { startTestImageServer } from '@/platform/imageCache/testImageServer';
 import type { ImageCache, LoadedImage, LoadOptions } from '@/platform/imageCache/types';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
+import { startTestImageServer } from '@/test-utils/testImageServer';
 
 // Node's environment (for real fetch below) lacks the mark jest-expo's React Native one sets,
 // without which react-test-renderer warns on every render that it is deprecated.
@@ -161,7 +160,7 @@ describe('useCachedImage in a list that is flung', () => {
 });
 
 // Real HTTP needs Node's fetch, which jest-expo's native setup replaces.
-(Platform.OS === 'web' ? describe : describe.skip)('useCachedImage over HTTP', () => {
+describe('useCachedImage over HTTP', () => {
   it('stops the download of a cell unmounted mid-way and stores nothing', async () => {
     const server = await startTestImageServer();
     try {

@@ -25,9 +25,7 @@ function keyboard(name: string, height: number) {
   });
 }
 
-const describeNative = Platform.OS === 'web' ? describe.skip : describe;
-
-describeNative('the height the keyboard covers on phones', () => {
+describe('the height the keyboard covers on phones', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([

@@ -1,10 +1,6 @@
-import { Platform } from 'react-native';
-
 import { screenReader } from '@/platform/screenReader/screenReader.web';
 
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
-
-describeWeb('announcements in browsers', () => {
+describe('announcements in browsers', () => {
   const regions = () => document.querySelectorAll('[role="status"][aria-live="polite"]');
 
   it('puts each announcement in one polite live region, replacing the one before', () => {

@@ -1,10 +1,6 @@
-import { Platform } from 'react-native';
-
 import { sharer } from '@/platform/share/share.web';
 
-const describeWeb = Platform.OS === 'web' ? describe : describe.skip;
-
-describeWeb('sharing in browsers', () => {
+describe('sharing in browsers', () => {
   // jsdom has neither; each test gives what it needs.
   afterEach(() => {
     delete (navigator as { share?: unknown }).share;

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
-import { Platform } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { ModalSheet } from '@/elements/ModalSheet';
@@ -72,30 +71,27 @@ function Home() {
   );
 }
 
-// Browsers have no back button; their history back is navigation's alone.
-(Platform.OS === 'web' ? it.skip : it)(
-  'closes one thing per press, the topmost first, then leaves the press to navigation',
-  async () => {
-    render(
-      <PaperProvider theme={theme}>
-        <BackStackProvider>
-          <Home />
-        </BackStackProvider>
-      </PaperProvider>,
-    );
-    // The dialog's icons load their font after the first drawing.
-    await act(async () => undefined);
-    const steps: [boolean, string][] = [];
-    for (let press = 0; press < 4; press++) {
-      const used = pressBack();
-      steps.push([used, String(screen.getByText(/^open:/).props.children)]);
-    }
-    expect(steps).toEqual([
-      [true, 'open: drawer key'],
-      [true, 'open: drawer'],
-      [true, 'open: '],
-      [false, 'open: '],
-    ]);
-    expect(mockBack.handlers).toHaveLength(1);
-  },
-);
+// Phones only: browsers have no back button; their history back is navigation's alone.
+it('closes one thing per press, the topmost first, then leaves the press to navigation', async () => {
+  render(
+    <PaperProvider theme={theme}>
+      <BackStackProvider>
+        <Home />
+      </BackStackProvider>
+    </PaperProvider>,
+  );
+  // The dialog's icons load their font after the first drawing.
+  await act(async () => undefined);
+  const steps: [boolean, string][] = [];
+  for (let press = 0; press < 4; press++) {
+    const used = pressBack();
+    steps.push([used, String(screen.getByText(/^open:/).props.children)]);
+  }
+  expect(steps).toEqual([
+    [true, 'open: drawer key'],
+    [true, 'open: drawer'],
+    [true, 'open: '],
+    [false, 'open: '],
+  ]);
+  expect(mockBack.handlers).toHaveLength(1);
+});

@@ -1,9 +1,9 @@
 // Test fixture: a search whose every call waits until the test answers it, and records to answer with.
 import { Derpi } from '@/board/Derpi';
 import type { PageRequest, ResultPage } from '@/board/fetchDerpi';
-import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import type { BoardChoice } from '@/board/searchImages';
 import type { SearchImages } from '@/state/DerpisRepo';
+import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 
 type Page = ResultPage | undefined;
 
