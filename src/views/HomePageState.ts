@@ -20,6 +20,7 @@ import {
   saveQualityPrefs,
   saveRatingPrefs,
 } from '@/prefs/preferences';
+import { prefDefaults } from '@/prefs/PrefSchema';
 import { prefStore, type PrefStore } from '@/prefs/PrefStore';
 import { saveSearch } from '@/prefs/searchLists';
 import { DONATION_URL, SOURCE_REPOSITORY_URL } from '@/settings';
@@ -52,10 +53,10 @@ export interface HomePageDeps {
 
 /** What the home screen holds and does; `HomePage` draws it and redraws on every notification. */
 export class HomePageState extends ChangeNotifier {
-  safe = true;
-  questionable = false;
-  explicit = false;
-  suggestive = false;
+  safe = prefDefaults.safe;
+  questionable = prefDefaults.questionable;
+  explicit = prefDefaults.explicit;
+  suggestive = prefDefaults.suggestive;
   /** The board filter the next search asks for; none until one is chosen. */
   boardFilterId: number | undefined = undefined;
   quality: Quality | undefined = undefined;
@@ -297,7 +298,7 @@ export class HomePageState extends ChangeNotifier {
   /** The key sheet's hint: the stored key masked, one "•" a character. */
   async keyHint(): Promise<string> {
     // The empty key means no key, so it gets the prompt rather than an empty hint.
-    const stored = (await this.deps.store.get('key')) ?? '';
+    const stored = await getKey(this.deps.store);
     return stored === '' ? KEY_HINT : '•'.repeat([...stored].length);
   }
 
