@@ -17,7 +17,6 @@ import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import { imageCache } from '@/platform/imageCache/imageCache';
 import { ScrollPacer, ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import type { ShownRecord } from '@/state/ShownRecord';
-import type { ScrollMetrics } from '@/views/HomePageState';
 
 export const MAX_CELL = 200;
 export const GAP = 4;
@@ -25,6 +24,14 @@ export const GAP = 4;
 /** Enough equal columns that no cell is wider than 200. */
 export function columnCount(width: number): number {
   return Math.max(1, Math.ceil(width / (MAX_CELL + GAP)));
+}
+
+/** What the grid reports at every scroll. */
+export interface ScrollMetrics {
+  /** The grid's maximum scroll extent minus its current offset. */
+  distanceLeft: number;
+  /** Pulled past either end (the bounce). */
+  outOfRange: boolean;
 }
 
 interface Viewport {

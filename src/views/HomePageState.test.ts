@@ -1,6 +1,7 @@
 import type { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
+import type { ScrollMetrics } from '@/elements/ResultsGrid';
 import { Quality } from '@/helpers/Quality';
 import type { ImageCache } from '@/platform/imageCache/types';
 import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
@@ -11,12 +12,7 @@ import { DONATION_URL, SOURCE_REPOSITORY_URL } from '@/settings';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { fakeSearch, records, settle } from '@/state/fakeSearch';
 import { MemoryStorage, memoryPrefStore } from '@/test-utils/memoryPrefStore';
-import {
-  HEADER_QUERY,
-  type HomePageDeps,
-  HomePageState,
-  type ScrollMetrics,
-} from '@/views/HomePageState';
+import { HEADER_QUERY, type HomePageDeps, HomePageState } from '@/views/HomePageState';
 
 const cache: ImageCache = {
   load: () => Promise.reject(new Error('no images here')),

@@ -2,6 +2,7 @@ import type { BoardFilter } from '@/board/boardFilters';
 import type { Derpi } from '@/board/Derpi';
 import type { ESortMethod } from '@/board/ESortMethod';
 import { getRandomImage } from '@/board/getRandomImage';
+import type { ScrollMetrics } from '@/elements/ResultsGrid';
 import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { debugLog } from '@/helpers/debugLog';
 import { openInBrowser } from '@/helpers/openInBrowser';
@@ -34,13 +35,6 @@ export const KEY_HINT = 'Your API key here';
 
 /** How near the grid's end, in logical pixels, the next page is asked for. */
 export const LOAD_MORE_DISTANCE = 400;
-
-export interface ScrollMetrics {
-  /** The grid's maximum scroll extent minus its current offset. */
-  distanceLeft: number;
-  /** Pulled past either end (the bounce). */
-  outOfRange: boolean;
-}
 
 export interface HomePageDeps {
   store: PrefStore;
