@@ -3,8 +3,8 @@ import { useContext, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { ProgressRing } from '@/elements/ProgressRing';
-import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
+import { ScrollPacerContext } from '@/state/ScrollPacer';
 
 const logo = require('../../assets/logo.svg');
 

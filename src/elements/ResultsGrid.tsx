@@ -15,7 +15,7 @@ import { GridCell } from '@/elements/GridCell';
 import { resultsText } from '@/helpers/countText';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import { imageCache } from '@/platform/imageCache/imageCache';
-import { ScrollPacer, ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
+import { ScrollPacer, ScrollPacerContext } from '@/state/ScrollPacer';
 import type { ShownRecord } from '@/state/ShownRecord';
 
 export const MAX_CELL = 200;

@@ -3,8 +3,8 @@ import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CachedImage, FADE_IN_MS } from '@/elements/CachedImage';
-import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
+import { ScrollPacerContext } from '@/state/ScrollPacer';
 
 /**
  * A large image over its thumbnail: the thumbnail (mostly in the cache already, from the grid)

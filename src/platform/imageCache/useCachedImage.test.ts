@@ -4,10 +4,10 @@ import { Platform } from 'react-native';
 
 import { ImageCacheCore, ImageLoadError } from '@/platform/imageCache/imageCache.shared';
 import { MemoryBackend } from '@/platform/imageCache/MemoryBackend';
-import { ScrollPacer } from '@/platform/imageCache/ScrollPacer';
 import { startTestImageServer } from '@/platform/imageCache/testImageServer';
 import type { CachedImage, ImageCache, LoadOptions } from '@/platform/imageCache/types';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
+import { ScrollPacer } from '@/state/ScrollPacer';
 
 // Node's environment (for real fetch below) lacks the mark jest-expo's React Native one sets,
 // without which react-test-renderer warns on every render that it is deprecated.

@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/helpers/debugLog';
 import { imageCache, isAbort } from '@/platform/imageCache/imageCache';
-import type { LoadPacer } from '@/platform/imageCache/ScrollPacer';
-import type { CachedImage, ImageCache } from '@/platform/imageCache/types';
+import type { CachedImage, ImageCache, LoadPacer } from '@/platform/imageCache/types';
 
 export type CachedImageState =
   /** No address to load. */
