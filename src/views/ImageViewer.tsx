@@ -32,18 +32,17 @@ import type { ScreenProps } from '@/navigation';
 import { holdFocus } from '@/platform/focus/focusScope';
 import { imageCache } from '@/platform/imageCache/imageCache';
 import { screenReader } from '@/platform/screenReader/screenReader';
+import type { DrawablePlayer } from '@/platform/videoPlayer/types';
+import { openVideoPlayer } from '@/platform/videoPlayer/videoPlayer';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { oneRecordSearch } from '@/state/oneRecordSearch';
 import { ScrollPacerContext } from '@/state/ScrollPacer';
 import { shownRecord } from '@/state/ShownRecord';
 import { spoilerReveals } from '@/state/SpoilerReveals';
-import { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
 import { ImageViewerState, isVideo } from '@/views/ImageViewerState';
 
 const logoMedium = require('../../assets/logo-medium.png');
-
-const openPlayer = (url: string) => new ImageViewerPlayer(url);
 
 /** A page reads as its cell in the grid does, so the user knows it for the one tapped. */
 const imageLabel = cellLabel;
@@ -103,8 +102,8 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   const opened = inList || repo !== shared;
   const [state] = useState(
     () =>
-      new ImageViewerState<ImageViewerPlayer>(repo, inList ? (index ?? 0) : 0, {
-        openPlayer,
+      new ImageViewerState<DrawablePlayer>(repo, inList ? (index ?? 0) : 0, {
+        openPlayer: openVideoPlayer,
         prefetcher: imageCache,
       }),
   );

@@ -3,16 +3,12 @@ import { LoadError } from '@/board/LoadError';
 import { sampleDerpiJson } from '@/board/sampleDerpiJson';
 import type { ImagePrefetcher } from '@/platform/imageCache/types';
 import { MemorySecureKey } from '@/platform/secureKey/memorySecureKey';
+import type { ViewerPlayer } from '@/platform/videoPlayer/types';
 import { PrefStore, type TextStorage } from '@/prefs/PrefStore';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { fakeSearch, records, settle } from '@/state/fakeSearch';
 import { SpoilerReveals } from '@/state/SpoilerReveals';
-import {
-  ImageViewerState,
-  progressOf,
-  roundPage,
-  type ViewerPlayer,
-} from '@/views/ImageViewerState';
+import { ImageViewerState, progressOf, roundPage } from '@/views/ImageViewerState';
 
 class MemoryStorage implements TextStorage {
   readonly items = new Map<string, string>();

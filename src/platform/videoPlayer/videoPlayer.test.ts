@@ -1,7 +1,7 @@
 import { createVideoPlayer } from 'expo-video';
 import { Platform } from 'react-native';
 
-import { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
+import { openVideoPlayer } from '@/platform/videoPlayer/videoPlayer';
 
 jest.mock('expo-video', () => ({
   createVideoPlayer: jest.fn(() => ({
@@ -14,7 +14,7 @@ const WEBM = 'https://board.example/img/2024/3/15/7/medium.webm';
 const MP4 = 'https://board.example/img/2024/3/15/7/medium.mp4';
 
 function playedAddress(): string | undefined {
-  new ImageViewerPlayer(WEBM);
+  openVideoPlayer(WEBM);
   const [source] = jest.mocked(createVideoPlayer).mock.lastCall ?? [];
   return typeof source === 'object' && source !== null ? source.uri : undefined;
 }
