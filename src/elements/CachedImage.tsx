@@ -4,8 +4,8 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { fadeInMs } from '@/elements/fadeIn';
 import { ProgressRing } from '@/elements/ProgressRing';
-import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
+import { ScrollPacerContext } from '@/state/ScrollPacer';
 
 const logo = require('../../assets/logo.svg');
 

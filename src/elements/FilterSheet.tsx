@@ -7,6 +7,7 @@ import { ESortMethod, sortMethodMembers } from '@/board/ESortMethod';
 import { CheckboxRow } from '@/elements/CheckboxRow';
 import { DropDown } from '@/elements/DropDown';
 import { Quality, qualityMembers } from '@/helpers/Quality';
+import { prefDefaults } from '@/prefs/PrefSchema';
 
 export interface FilterSheetProps {
   safe: boolean;
@@ -39,7 +40,7 @@ export function FilterSheet(props: FilterSheetProps) {
     suggestive: props.suggestive,
     boardFilterId: props.boardFilterId,
     // No quality (none read yet, or the stored one named none) loads the medium renditions.
-    quality: props.quality ?? Quality.Medium,
+    quality: props.quality ?? prefDefaults.quality,
     sortMethod: props.sortMethod,
   }));
 

@@ -23,9 +23,8 @@ import { cellLook, GridCell } from '@/elements/GridCell';
 import { resultsText } from '@/helpers/countText';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import { imageCache } from '@/platform/imageCache/imageCache';
-import { ScrollPacer, ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
+import { ScrollPacer, ScrollPacerContext } from '@/state/ScrollPacer';
 import type { ShownRecord } from '@/state/ShownRecord';
-import type { ScrollMetrics } from '@/views/HomePageState';
 
 const MAX_CELL = 200;
 const GAP = 4;
@@ -34,6 +33,14 @@ const GAP = 4;
 export function columnCount(width: number): number {
   // n columns have n - 1 gaps between them: n cells fit when n * (MAX_CELL + GAP) - GAP >= width.
   return Math.max(1, Math.ceil((width + GAP) / (MAX_CELL + GAP)));
+}
+
+/** What the grid reports at every scroll. */
+export interface ScrollMetrics {
+  /** The grid's maximum scroll extent minus its current offset. */
+  distanceLeft: number;
+  /** Pulled past either end (the bounce). */
+  outOfRange: boolean;
 }
 
 interface Viewport {

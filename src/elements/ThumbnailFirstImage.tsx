@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CachedImage } from '@/elements/CachedImage';
-import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
+import { CachedImage, FADE_IN_MS } from '@/elements/CachedImage';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
+import { ScrollPacerContext } from '@/state/ScrollPacer';
 
 /**
  * A large image over its thumbnail: the thumbnail (mostly in the cache already, from the grid)

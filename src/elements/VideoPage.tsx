@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, IconButton, ProgressBar } from 'react-native-paper';
 
 import { targetStyles } from '@/elements/touchTarget';
-import type { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
+import type { DrawablePlayer } from '@/platform/videoPlayer/types';
 
 /**
  * A video page: the picture (a busy ring until the player knows the duration), play and volume
@@ -20,7 +20,7 @@ export function VideoPage({
   onToggleVolume,
 }: {
   label: string;
-  player: ImageViewerPlayer | undefined;
+  player: DrawablePlayer | undefined;
   progress: number;
   onTogglePlay: () => void;
   onToggleVolume: () => void;

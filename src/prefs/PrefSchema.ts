@@ -1,3 +1,5 @@
+import { Quality } from '@/helpers/Quality';
+
 /** The nine preferences kept between runs, with the type of each value. No other key is stored. */
 export interface PrefSchema {
   key: string;
@@ -16,6 +18,22 @@ export interface PrefSchema {
 }
 
 export type PrefKey = keyof PrefSchema;
+
+/** What each preference reads as while none is stored; nothing stores them. */
+export const prefDefaults: { readonly [K in PrefKey]: Readonly<PrefSchema[K]> } & {
+  readonly quality: Quality;
+} = {
+  key: '',
+  safe: true,
+  questionable: false,
+  explicit: false,
+  suggestive: false,
+  // The store cannot forget a key, so "no filter" is kept as an id no board filter has.
+  filterId: -1,
+  quality: Quality.Medium,
+  history: [],
+  favourites: [],
+};
 
 type KindOf<T> = [T] extends [string]
   ? 'text'

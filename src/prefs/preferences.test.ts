@@ -80,7 +80,9 @@ describe.each([
     await expect(getQualityPrefs(store)).resolves.toBe(Quality.Medium);
   });
 
-  it('both saved-search lists are empty', async () => {
+  it('both saved-search lists are empty, each read a list of its own', async () => {
+    (await getSearchHistory(store)).push('changed by a caller');
+    (await getSearchFavourites(store)).push('changed by a caller');
     await expect(getSearchHistory(store)).resolves.toEqual([]);
     await expect(getSearchFavourites(store)).resolves.toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { debugLog } from '@/helpers/debugLog';
-import { Quality, qualityAt } from '@/helpers/Quality';
+import { type Quality, qualityAt } from '@/helpers/Quality';
+import { prefDefaults } from '@/prefs/PrefSchema';
 import { prefStore } from '@/prefs/PrefStore';
 import type { PrefStore } from '@/prefs/PrefStore';
 
@@ -8,7 +9,7 @@ import type { PrefStore } from '@/prefs/PrefStore';
 
 /** The stored API key; the empty text when none is stored. */
 export async function getKey(store: PrefStore = prefStore): Promise<string> {
-  return (await store.get('key')) ?? '';
+  return (await store.get('key')) ?? prefDefaults.key;
 }
 
 /**
@@ -56,30 +57,27 @@ export async function saveRatingPrefs(
   ]);
 }
 
-// The store cannot forget a key, so no filter is kept as an id no board filter has.
-const NO_FILTER = -1;
-
 /** The chosen board filter's id; none when none is chosen. */
 export async function getBoardFilterPref(
   store: PrefStore = prefStore,
 ): Promise<number | undefined> {
-  const id = await store.get('filterId');
-  return id === undefined || id < 0 ? undefined : id;
+  const id = (await store.get('filterId')) ?? prefDefaults.filterId;
+  return id < 0 ? undefined : id;
 }
 
 export function saveBoardFilterPref(
   id: number | undefined,
   store: PrefStore = prefStore,
 ): Promise<void> {
-  return store.write('filterId', id ?? NO_FILTER);
+  return store.write('filterId', id ?? prefDefaults.filterId);
 }
 
 /**
- * The stored quality, `Medium` when none is stored; none when the stored position names no
+ * The stored quality, the default when none is stored; none when the stored position names no
  * quality, meaning the caller keeps its quality and does not redraw.
  */
 export async function getQualityPrefs(store: PrefStore = prefStore): Promise<Quality | undefined> {
-  const quality = qualityAt((await store.get('quality')) ?? Quality.Medium);
+  const quality = qualityAt((await store.get('quality')) ?? prefDefaults.quality);
   if (quality === undefined) debugLog('Preference "quality" names no quality; leaving it as it is');
   return quality;
 }

@@ -1,3 +1,4 @@
+import { prefDefaults } from '@/prefs/PrefSchema';
 import { prefStore } from '@/prefs/PrefStore';
 import type { PrefStore } from '@/prefs/PrefStore';
 
@@ -11,7 +12,8 @@ export type ListEdit = { kind: 'ok'; list: string[] } | { kind: 'out-of-range' }
 
 /** Adds a submitted query, exactly as typed, unless it already stands in the history. */
 export async function saveSearch(query: string, store: PrefStore = prefStore): Promise<void> {
-  await store.update('history', (history = []) => {
+  await store.update('history', (stored) => {
+    const history = stored ?? prefDefaults.history;
     if (history.includes(query)) return undefined;
     // Drops as many of the oldest as needed, also from a list hand-edited past the limit.
     return [...history.slice(Math.max(0, history.length - historyLimit + 1)), query];
@@ -20,7 +22,7 @@ export async function saveSearch(query: string, store: PrefStore = prefStore): P
 
 /** The history, oldest first. */
 export async function getSearchHistory(store: PrefStore = prefStore): Promise<string[]> {
-  return (await store.get('history')) ?? [];
+  return (await store.get('history')) ?? [...prefDefaults.history];
 }
 
 /** Removes the history row at `index`; `list` is the history read afresh. */
@@ -36,8 +38,9 @@ export async function addSearchToFavourites(
   index: number,
   store: PrefStore = prefStore,
 ): Promise<ListEdit> {
-  const favourites = await store.update('favourites', async (current = []) => {
-    const history = (await store.get('history')) ?? [];
+  const favourites = await store.update('favourites', async (stored) => {
+    const current = stored ?? prefDefaults.favourites;
+    const history = (await store.get('history')) ?? prefDefaults.history;
     const query = isPositionIn(history, index) ? history[index] : undefined;
     return query === undefined ? undefined : [...current, query];
   });
@@ -46,7 +49,7 @@ export async function addSearchToFavourites(
 
 /** The favourites, in the order they were added. */
 export async function getSearchFavourites(store: PrefStore = prefStore): Promise<string[]> {
-  return (await store.get('favourites')) ?? [];
+  return (await store.get('favourites')) ?? [...prefDefaults.favourites];
 }
 
 /** Removes the favourites row at `index`; `list` is the favourites read afresh. */
@@ -62,11 +65,12 @@ async function removeAt(
   index: number,
   store: PrefStore,
 ): Promise<ListEdit> {
-  const written = await store.update(key, (list = []) =>
-    isPositionIn(list, index) ? list.filter((_, position) => position !== index) : undefined,
-  );
+  const written = await store.update(key, (stored) => {
+    const list = stored ?? prefDefaults[key];
+    return isPositionIn(list, index) ? list.filter((_, position) => position !== index) : undefined;
+  });
   if (!written) return { kind: 'out-of-range' };
-  return { kind: 'ok', list: (await store.get(key)) ?? [] };
+  return { kind: 'ok', list: (await store.get(key)) ?? [...prefDefaults[key]] };
 }
 
 function isPositionIn(list: readonly string[], index: number): boolean {

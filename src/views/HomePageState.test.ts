@@ -1,6 +1,7 @@
 import type { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
+import type { ScrollMetrics } from '@/elements/ResultsGrid';
 import { Quality } from '@/helpers/Quality';
 import type { ImageCache } from '@/platform/imageCache/types';
 import type { RatingFlags } from '@/prefs/preferences';
@@ -9,8 +10,9 @@ import { getSearchHistory } from '@/prefs/searchLists';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
 import { MemoryStorage, memoryPrefStore } from '@/test-utils/memoryPrefStore';
+import type { ScrollMetrics } from '@/elements/ResultsGrid';
 import { MemorySecureKey } from '@/test-utils/memorySecureKey';
-import { type HomePageDeps, HomePageState, type ScrollMetrics } from '@/views/HomePageState';
+import { type HomePageDeps, HomePageState } from '@/views/HomePageState';
 
 const cache: ImageCache = {
   load: () => Promise.reject(new Error('no images here')),

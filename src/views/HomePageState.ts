@@ -2,6 +2,7 @@ import type { BoardFilter } from '@/board/boardFilters';
 import type { Derpi } from '@/board/Derpi';
 import type { ESortMethod } from '@/board/ESortMethod';
 import { getRandomImage } from '@/board/getRandomImage';
+import type { ScrollMetrics } from '@/elements/ResultsGrid';
 import { absoluteUrl } from '@/helpers/absoluteUrl';
 import { debugLog } from '@/helpers/debugLog';
 import { errorText } from '@/helpers/errorText';
@@ -21,6 +22,7 @@ import {
   saveQualityPrefs,
   saveRatingPrefs,
 } from '@/prefs/preferences';
+import { prefDefaults } from '@/prefs/PrefSchema';
 import { prefStore, type PrefStore } from '@/prefs/PrefStore';
 import { saveSearch } from '@/prefs/searchLists';
 import { DONATION_URL, SOURCE_REPOSITORY_URL } from '@/settings';
@@ -35,13 +37,6 @@ const KEY_HINT = 'Your API key here';
 /** How near the grid's end, in logical pixels, the next page is asked for. */
 const LOAD_MORE_DISTANCE = 400;
 
-export interface ScrollMetrics {
-  /** The grid's maximum scroll extent minus its current offset. */
-  distanceLeft: number;
-  /** Pulled past either end (the bounce). */
-  outOfRange: boolean;
-}
-
 export interface HomePageDeps {
   store: PrefStore;
   imageCache: ImageCache;
@@ -53,10 +48,10 @@ export interface HomePageDeps {
 
 /** What the home screen holds and does; `HomePage` draws it and redraws on every notification. */
 export class HomePageState extends ChangeNotifier {
-  safe = true;
-  questionable = false;
-  explicit = false;
-  suggestive = false;
+  safe = prefDefaults.safe;
+  questionable = prefDefaults.questionable;
+  explicit = prefDefaults.explicit;
+  suggestive = prefDefaults.suggestive;
   /** The board filter the next search asks for; none until one is chosen. */
   boardFilterId: number | undefined = undefined;
   quality: Quality | undefined = undefined;
@@ -298,7 +293,7 @@ export class HomePageState extends ChangeNotifier {
   /** The key sheet's hint: the stored key masked, one "•" a character. */
   async keyHint(): Promise<string> {
     // The empty key means no key, so it gets the prompt rather than an empty hint.
-    const stored = (await this.deps.store.get('key')) ?? '';
+    const stored = await getKey(this.deps.store);
     return stored === '' ? KEY_HINT : '•'.repeat([...stored].length);
   }
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,21 +29,20 @@ import { renditionOfQuality } from '@/helpers/Quality';
 import { sharpenableWidth } from '@/helpers/sharpenableWidth';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import type { ScreenProps } from '@/navigation';
-import { holdFocus } from '@/platform/focus/focusScope';
+import { holdFocus, keepFocusIn } from '@/platform/focus/focusScope';
 import { imageCache } from '@/platform/imageCache/imageCache';
-import { ScrollPacerContext } from '@/platform/imageCache/ScrollPacer';
 import { screenReader } from '@/platform/screenReader/screenReader';
+import type { DrawablePlayer } from '@/platform/videoPlayer/types';
+import { openVideoPlayer } from '@/platform/videoPlayer/videoPlayer';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { oneRecordSearch } from '@/state/oneRecordSearch';
+import { ScrollPacerContext } from '@/state/ScrollPacer';
 import { shownRecord } from '@/state/ShownRecord';
 import { spoilerReveals } from '@/state/SpoilerReveals';
-import { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
 import { ImageViewerState, isVideo } from '@/views/ImageViewerState';
 
 const logoMedium = require('../../assets/logo-medium.png');
-
-const openPlayer = (url: string) => new ImageViewerPlayer(url);
 
 /** A page reads as its cell in the grid does, so the user knows it for the one tapped. */
 const imageLabel = cellLabel;
@@ -103,8 +102,8 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   const opened = inList || repo !== shared;
   const [state] = useState(
     () =>
-      new ImageViewerState<ImageViewerPlayer>(repo, inList ? (index ?? 0) : 0, {
-        openPlayer,
+      new ImageViewerState<DrawablePlayer>(repo, inList ? (index ?? 0) : 0, {
+        openPlayer: openVideoPlayer,
         prefetcher: imageCache,
       }),
   );
@@ -153,11 +152,9 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   }, [state, opened, close, repo, shared]);
 
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     // A control that has just gone (a page's, or Retry once the page came) takes the focus with
     // it; keys must still reach us. Checked after every redraw, as any of them can remove one.
-    const focused = document.activeElement;
-    if (focused === null || focused === document.body) root.current?.focus();
+    if (root.current !== null) keepFocusIn(root.current);
   });
 
   const onKeyDown = (event: WebKeyEvent) => {

@@ -1,17 +1,13 @@
 import { Derpi } from '@/board/Derpi';
 import { LoadError } from '@/board/LoadError';
 import type { ImagePrefetcher } from '@/platform/imageCache/types';
+import type { ViewerPlayer } from '@/platform/videoPlayer/types';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { SpoilerReveals } from '@/state/SpoilerReveals';
 import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
 import { memoryPrefStore } from '@/test-utils/memoryPrefStore';
 import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
-import {
-  ImageViewerState,
-  progressOf,
-  roundPage,
-  type ViewerPlayer,
-} from '@/views/ImageViewerState';
+import { ImageViewerState, progressOf, roundPage } from '@/views/ImageViewerState';
 
 /** The image cache's fetches ahead, kept with their signals; `live` are those not given up. */
 class FakePrefetcher implements ImagePrefetcher {

@@ -7,6 +7,7 @@ import { getImageOfQuality } from '@/helpers/getImageOfQuality';
 import type { Quality } from '@/helpers/Quality';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import type { ImagePrefetcher } from '@/platform/imageCache/types';
+import type { ViewerPlayer } from '@/platform/videoPlayer/types';
 import { getQualityPrefs } from '@/prefs/preferences';
 import { prefStore, type PrefStore } from '@/prefs/PrefStore';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
@@ -16,26 +17,6 @@ import { PreloadWindow } from '@/views/PreloadWindow';
 
 /** How near the end of the loaded records, in pages, the next result page is asked for. */
 const LOAD_MORE_PAGES = 3.0;
-
-/** What the viewer needs of a video player; `ImageViewerPlayer` gives it over expo-video. */
-export interface ViewerPlayer {
-  /** In milliseconds; none until the player is ready. */
-  readonly duration: number | undefined;
-  /** In milliseconds. */
-  readonly position: number;
-  readonly playing: boolean;
-  /** 0.0 to 1.0. */
-  readonly volume: number;
-  /** Calls `listener` on every change of the values above; returns the unsubscribe. */
-  addListener(listener: () => void): () => void;
-  /** Resolves when the video is ready to play; rejects when it cannot be loaded. */
-  initialize(): Promise<void>;
-  setVolume(volume: number): void;
-  setLooping(looping: boolean): void;
-  play(): void;
-  pause(): void;
-  dispose(): void;
-}
 
 export interface ImageViewerDeps<P extends ViewerPlayer> {
   store: PrefStore;

@@ -1,5 +1,4 @@
-import type { LoadPacer } from '@/platform/imageCache/ScrollPacer';
-import type { ImagePrefetcher } from '@/platform/imageCache/types';
+import type { ImagePrefetcher, LoadPacer } from '@/platform/imageCache/types';
 
 /**
  * The pages whose images are fetched while the pager rests on `page`, in the order asked: that

@@ -1,39 +1,10 @@
 // Loaded on phones: the image is fetched into the cache, then saved into the device's photos.
-import * as FileSystem from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 import { Platform } from 'react-native';
 
 import { fileAddressSegment, prepareDownload } from '@/platform/downloader/downloader.shared';
 import type { Downloader } from '@/platform/downloader/types';
-
-type Folder = {
-  readonly uri: string;
-  readonly exists: boolean;
-  create(options?: FileSystem.DirectoryCreateOptions): void;
-  delete(): void;
-};
-type SavedFile = { readonly uri: string };
-type DownloadFiles = {
-  Directory: new (...parts: string[]) => Folder;
-  File: {
-    new (...parts: string[]): SavedFile;
-    downloadFileAsync(url: string, to: SavedFile): Promise<SavedFile>;
-  };
-  Paths: { readonly cache: Folder };
-};
-
-// The web type check reads this file too and resolves expo-file-system to classes without
-// members. DownloadFiles names what is used here; under the native typings the real module must
-// fit it, or NativeTypingsFit fails the check.
-const { Directory, File, Paths } = FileSystem as unknown as DownloadFiles;
-type Assert<T extends true> = T;
-export type NativeTypingsFit = Assert<
-  typeof FileSystem extends { File: new (uri: string) => { info(): unknown } }
-    ? typeof FileSystem extends DownloadFiles
-      ? true
-      : false
-    : true
->;
 
 let downloads = 0;
 

@@ -14,3 +14,6 @@ export declare function holdFocus(place: View, options?: HoldOptions): () => voi
 
 /** Moves the focus among the controls of `place` as `move` says; false when there are none. */
 export declare function moveFocus(place: View, move: ListMove): boolean;
+
+/** Gives the focus to `place` when nothing has it, as after the control that had it went. */
+export declare function keepFocusIn(place: View): void;

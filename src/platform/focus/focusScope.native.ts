@@ -15,3 +15,5 @@ export function holdFocus(_place: View, _options?: HoldOptions): () => void {
 export function moveFocus(_place: View, _move: ListMove): boolean {
   return false;
 }
+
+export function keepFocusIn(_place: View): void {}

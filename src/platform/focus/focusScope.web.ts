@@ -94,3 +94,9 @@ export function moveFocus(place: View, move: ListMove): boolean {
   focus(next);
   return true;
 }
+
+export function keepFocusIn(place: View): void {
+  const target = element(place);
+  const focused = document.activeElement;
+  if (target !== undefined && (focused === null || focused === document.body)) focus(target);
+}

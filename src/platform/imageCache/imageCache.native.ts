@@ -1,6 +1,6 @@
 // Loaded on Android and iOS: entries are files in the app's cache directory, downloaded straight
 // to disk by expo-file-system, so not one byte of an image passes through JavaScript.
-import * as FileSystem from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { debugLog } from '@/helpers/debugLog';
 import { errorText } from '@/helpers/errorText';
@@ -17,48 +17,6 @@ import type { CachedImage, ImageCache, ImagePrefetcher } from '@/platform/imageC
 
 export { isAbort } from '@/platform/imageCache/imageCache.shared';
 
-type CacheFile = {
-  readonly uri: string;
-  readonly name: string;
-  readonly exists: boolean;
-  info(): FileSystem.FileInfo;
-  rename(name: string): void;
-  delete(): void;
-};
-
-type CacheDirectory = {
-  readonly uri: string;
-  readonly exists: boolean;
-  create(options?: FileSystem.DirectoryCreateOptions): void;
-  list(): (CacheFile | CacheDirectory)[];
-  delete(): void;
-};
-
-type ExpoFiles = {
-  File: (new (...parts: string[]) => CacheFile) & {
-    downloadFileAsync(
-      url: string,
-      destination: CacheFile,
-      options: FileSystem.DownloadOptions,
-    ): Promise<CacheFile>;
-  };
-  Directory: new (...parts: string[]) => CacheDirectory;
-  Paths: { readonly cache: CacheDirectory };
-};
-
-// The web type check reads this file too and resolves expo-file-system to stubs whose classes
-// have no members. ExpoFiles names what is used here; under the native typings the real module
-// must fit it, or NativeTypingsFit fails the check.
-const { File, Directory, Paths } = FileSystem as unknown as ExpoFiles;
-type Assert<T extends true> = T;
-export type NativeTypingsFit = Assert<
-  typeof FileSystem extends { File: new (uri: string) => { info(): unknown } }
-    ? typeof FileSystem extends ExpoFiles
-      ? true
-      : false
-    : true
->;
-
 const ENTRY_NAME = /^[0-9a-f]{64}$/;
 const PARTIAL = '.part';
 
@@ -73,7 +31,7 @@ export class FileBackend implements DownloadingBackend {
   private readonly writing = new Set<string>();
   private swept = false;
 
-  constructor(private readonly directory: () => CacheDirectory) {}
+  constructor(private readonly directory: () => Directory) {}
 
   async get(url: string): Promise<StoredEntry | undefined> {
     const file = new File(this.folder().uri, sha256Hex(url));
@@ -158,7 +116,7 @@ export class FileBackend implements DownloadingBackend {
   }
 
   /** The folder, swept of earlier runs' partial downloads on the first use of the run. */
-  private folder(): CacheDirectory {
+  private folder(): Directory {
     const directory = this.directory();
     if (this.swept) return directory;
     this.swept = true;
@@ -185,7 +143,7 @@ function downloadError(url: string, error: unknown): ImageLoadError {
     : new ImageLoadError('network', url, text);
 }
 
-function removeQuietly(file: CacheFile): void {
+function removeQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
   } catch (error) {
@@ -193,18 +151,18 @@ function removeQuietly(file: CacheFile): void {
   }
 }
 
-function describe(file: CacheFile): EntryInfo | undefined {
+function describe(file: File): EntryInfo | undefined {
   const { exists, size, modificationTime } = file.info();
   if (!exists || !size || modificationTime === undefined) return undefined;
   return { storedAt: modificationTime, size };
 }
 
-function fileImage(file: CacheFile): CachedImage {
+function fileImage(file: File): CachedImage {
   return { uri: file.uri, release: () => undefined };
 }
 
 /** The folder of entries. Paths.cache asks the native module, so it is read on use, not import. */
-export function imagesFolder(): CacheDirectory {
+export function imagesFolder(): Directory {
   return new Directory(Paths.cache.uri, 'images');
 }
 

@@ -40,6 +40,12 @@ export interface ImageCache {
   clear(): Promise<void>;
 }
 
+/** Decides when an image load may start; `useCachedImage` asks it before each one. */
+export interface LoadPacer {
+  /** Runs `start` now or later; the result cancels a start still held. */
+  whenSettled(start: () => void): () => void;
+}
+
 /** Images set on their way before anything shows them. */
 export interface ImagePrefetcher {
   /**

@@ -3,9 +3,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ImageCacheCore, ImageLoadError } from '@/platform/imageCache/imageCache.shared';
 import { MemoryBackend } from '@/platform/imageCache/MemoryBackend';
-import { ScrollPacer } from '@/platform/imageCache/ScrollPacer';
 import type { ImageCache, LoadedImage, LoadOptions } from '@/platform/imageCache/types';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
+import { ScrollPacer } from '@/state/ScrollPacer';
 import { startTestImageServer } from '@/test-utils/testImageServer';
 
 // Node's environment (for real fetch below) lacks the mark jest-expo's React Native one sets,

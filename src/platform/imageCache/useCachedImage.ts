@@ -3,8 +3,12 @@ import { useEffect, useState } from 'react';
 import { debugLog } from '@/helpers/debugLog';
 import { errorText } from '@/helpers/errorText';
 import { imageCache, isAbort } from '@/platform/imageCache/imageCache';
-import type { LoadPacer } from '@/platform/imageCache/ScrollPacer';
-import type { CachedImage, ImageCache, ImageSource } from '@/platform/imageCache/types';
+import type {
+  CachedImage,
+  ImageCache,
+  ImageSource,
+  LoadPacer,
+} from '@/platform/imageCache/types';
 
 export type CachedImageState =
   /** No address to load. */

@@ -1,34 +1,20 @@
-import { createVideoPlayer, type VideoPlayer, type VideoView } from 'expo-video';
+import type { DrawablePlayer, ViewablePlayer } from '@/platform/videoPlayer/types';
 
-import { playableVideoUrl } from '@/helpers/playableVideoUrl';
-import { playsWebm } from '@/platform/videoSupport/playsWebm';
-import type { ViewerPlayer } from '@/views/ImageViewerState';
-
-import type { ComponentProps } from 'react';
+import type { VideoPlayer } from 'expo-video';
 
 // Often enough for a smooth 3 px progress bar on clips of a few seconds.
 const TIME_UPDATE_SECONDS = 0.1;
 
 type Subscription = ReturnType<VideoPlayer['addListener']>;
 
-/** What `VideoView` draws. */
-export type ViewablePlayer = NonNullable<ComponentProps<typeof VideoView>['player']>;
-
-/** The viewer's video player over expo-video; `player` is what a `VideoView` draws. `url` is
- * the record's WebM rendition; where the platform cannot play WebM, its `.mp4` plays instead. */
-export class ImageViewerPlayer implements ViewerPlayer {
-  readonly player: ViewablePlayer;
+/** The viewer's video player over an expo-video player, which a `VideoView` draws. */
+export class ExpoViewerPlayer implements DrawablePlayer {
   private ready = false;
   private failure: string | undefined = undefined;
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: Subscription[];
 
-  constructor(url: string) {
-    // In browsers expo-video's VideoView is typed for its web player class, which
-    // createVideoPlayer returns there without declaring it.
-    this.player = createVideoPlayer({
-      uri: playableVideoUrl(url, playsWebm()),
-    }) as ViewablePlayer;
+  constructor(readonly player: ViewablePlayer) {
     this.player.timeUpdateEventInterval = TIME_UPDATE_SECONDS;
     const changed = () => {
       for (const listener of [...this.listeners]) listener();

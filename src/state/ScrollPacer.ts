@@ -1,5 +1,7 @@
 import { createContext } from 'react';
 
+import type { LoadPacer } from '@/platform/imageCache/types';
+
 /** Faster than this (logical pixels a second, about two phone screens) a list is only passing by. */
 export const FAST_PX_PER_S = 2000;
 /**
@@ -22,12 +24,6 @@ const nextAnimationFrame: NextFrame = (run) => {
   const id = requestAnimationFrame(run);
   return () => cancelAnimationFrame(id);
 };
-
-/** Decides when an image load may start; `useCachedImage` asks it before each one. */
-export interface LoadPacer {
-  /** Runs `start` now or later; the result cancels a start still held. */
-  whenSettled(start: () => void): () => void;
-}
 
 /**
  * Holds back the image loads of a list while it scrolls fast: a cell that only passes by during

@@ -1,5 +1,5 @@
 import { createVideoPlayer } from '@/test-utils/recordingVideo';
-import { ImageViewerPlayer } from '@/views/ImageViewerPlayer';
+import { openVideoPlayer } from '@/platform/videoPlayer/videoPlayer';
 
 jest.mock('expo-video', () => jest.requireActual('@/test-utils/recordingVideo'));
 
@@ -7,7 +7,7 @@ const WEBM = 'https://board.example/img/2024/3/15/7/medium.webm';
 const MP4 = 'https://board.example/img/2024/3/15/7/medium.mp4';
 
 function playedAddress(): string | undefined {
-  new ImageViewerPlayer(WEBM);
+  openVideoPlayer(WEBM);
   return createVideoPlayer.mock.lastCall?.[0].uri;
 }
 

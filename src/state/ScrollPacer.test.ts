@@ -1,4 +1,4 @@
-import { ScrollPacer, STOPPED_AFTER_MS } from '@/platform/imageCache/ScrollPacer';
+import { ScrollPacer, STOPPED_AFTER_MS } from '@/state/ScrollPacer';
 
 /**
  * A pacer on Jest's clock, fed one scroll event per frame at `pxPerS`; frames last `frameMs`. As
