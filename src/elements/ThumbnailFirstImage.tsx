@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CachedImage, FADE_IN_MS } from '@/elements/CachedImage';
+import { CachedImage } from '@/elements/CachedImage';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
 import { ScrollPacerContext } from '@/state/ScrollPacer';
 

@@ -10,7 +10,6 @@ import { getSearchHistory } from '@/prefs/searchLists';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
 import { MemoryStorage, memoryPrefStore } from '@/test-utils/memoryPrefStore';
-import type { ScrollMetrics } from '@/elements/ResultsGrid';
 import { MemorySecureKey } from '@/test-utils/memorySecureKey';
 import { type HomePageDeps, HomePageState } from '@/views/HomePageState';
 

@@ -3,12 +3,7 @@ import { useEffect, useState } from 'react';
 import { debugLog } from '@/helpers/debugLog';
 import { errorText } from '@/helpers/errorText';
 import { imageCache, isAbort } from '@/platform/imageCache/imageCache';
-import type {
-  CachedImage,
-  ImageCache,
-  ImageSource,
-  LoadPacer,
-} from '@/platform/imageCache/types';
+import type { CachedImage, ImageCache, ImageSource, LoadPacer } from '@/platform/imageCache/types';
 
 export type CachedImageState =
   /** No address to load. */

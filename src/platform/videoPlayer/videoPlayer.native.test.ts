@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { createVideoPlayer } from '@/test-utils/recordingVideo';
 import { openVideoPlayer } from '@/platform/videoPlayer/videoPlayer';
+import { createVideoPlayer } from '@/test-utils/recordingVideo';
 
 jest.mock('expo-video', () => jest.requireActual('@/test-utils/recordingVideo'));
 

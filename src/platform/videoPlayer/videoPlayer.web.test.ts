@@ -1,5 +1,5 @@
-import { createVideoPlayer } from '@/test-utils/recordingVideo';
 import { openVideoPlayer } from '@/platform/videoPlayer/videoPlayer';
+import { createVideoPlayer } from '@/test-utils/recordingVideo';
 
 jest.mock('expo-video', () => jest.requireActual('@/test-utils/recordingVideo'));
 
