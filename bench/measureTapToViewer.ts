@@ -1,12 +1,10 @@
-import { CELL_SELECTOR, poll, sleep } from './appPage';
+import { CELL_SELECTOR, poll, sleep, VIEWER_SELECTOR } from './appPage';
 import { median } from './stats';
 
 import type { Page } from '@playwright/test';
 
-const DIALOG = '[role="dialog"][aria-label="Image viewer"]';
-
 export interface TapResult {
-  /** Milliseconds from the finger going down to the frame after the viewer's bar was drawn. */
+  /** Milliseconds from the finger going down to the frame after the viewer's image was visible. */
   taps: number[];
   median: number;
   max: number;
@@ -15,23 +13,32 @@ export interface TapResult {
 type TapWindow = typeof window & { glimmerTap: { down: number; shown: number } };
 
 /**
- * Taps `count` different cells in view, one after another, each time timing the viewer's opening
- * and closing it with Escape. The page must show the grid.
+ * Taps `count` different cells wholly in view, one after another, each time timing the viewer's
+ * opening until its image is on screen, and closing it with Escape. Only records in `stills`
+ * are tapped: a video page shows no still image. The page must show the grid.
  */
-export async function measureTapToViewer(page: Page, count = 5): Promise<TapResult> {
+export async function measureTapToViewer(
+  page: Page,
+  stills: readonly number[],
+  { count = 5, cellSelector = CELL_SELECTOR, timeoutMs = 5000 } = {},
+): Promise<TapResult> {
   const taps: number[] = [];
   for (let tap = 0; tap < count; tap += 1) {
     const target = await page.evaluate(
-      ([selector, index]) => {
-        const cells = [...document.querySelectorAll(selector)]
+      ([selector, index, ids]) => {
+        const known = new Set(ids);
+        const boxes = [...document.querySelectorAll(selector)]
+          .filter((element) =>
+            known.has(Number(/^Image (\d+)/.exec(element.getAttribute('aria-label') ?? '')?.[1])),
+          )
           .map((element) => element.getBoundingClientRect())
           .filter((box) => box.top >= 80 && box.bottom <= window.innerHeight - 120);
-        const box = cells[index % Math.max(1, cells.length)];
+        const box = boxes[index % Math.max(1, boxes.length)];
         return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined;
       },
-      [CELL_SELECTOR, tap] as const,
+      [cellSelector, tap, stills] as const,
     );
-    if (!target) throw new Error('no grid cell wholly in view to tap');
+    if (!target) throw new Error('no still record wholly in view to tap');
     await page.evaluate((dialog) => {
       const state = { down: 0, shown: 0 };
       (window as TapWindow).glimmerTap = state;
@@ -42,13 +49,37 @@ export async function measureTapToViewer(page: Page, count = 5): Promise<TapResu
         },
         { capture: true, once: true },
       );
-      const barDrawn = () =>
-        [...(document.querySelector(dialog)?.querySelectorAll('div') ?? [])].some((element) =>
-          /^\d+ of [\d,]+$/.test(element.textContent ?? ''),
+      const opacity = (element: Element): number => {
+        let value = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.visibility === 'hidden') return 0;
+          value *= Number(style.opacity);
+        }
+        return value;
+      };
+      // The picture in the middle of the screen, loaded and fully opaque (any fade-in over).
+      const imageVisible = (): boolean => {
+        const x = window.innerWidth / 2;
+        const y = window.innerHeight / 2;
+        return [...(document.querySelector(dialog)?.querySelectorAll('img') ?? [])].some(
+          (image) => {
+            const box = image.getBoundingClientRect();
+            return (
+              box.left <= x &&
+              box.right >= x &&
+              box.top <= y &&
+              box.bottom >= y &&
+              image.complete &&
+              image.naturalWidth > 0 &&
+              opacity(image) >= 0.99
+            );
+          },
         );
+      };
       const check = () => {
-        if (state.down > 0 && barDrawn()) {
-          // This frame paints the bar; the next one starts once it is on screen.
+        if (state.down > 0 && imageVisible()) {
+          // This frame paints it; the next one starts once it is on screen.
           requestAnimationFrame(() => {
             state.shown = performance.now();
           });
@@ -57,7 +88,7 @@ export async function measureTapToViewer(page: Page, count = 5): Promise<TapResu
         requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
-    }, DIALOG);
+    }, VIEWER_SELECTOR);
     await page.touchscreen.tap(target.x, target.y);
     const took = await poll(
       () =>
@@ -65,12 +96,14 @@ export async function measureTapToViewer(page: Page, count = 5): Promise<TapResu
           const { down, shown } = (window as TapWindow).glimmerTap;
           return shown > 0 ? shown - down : undefined;
         }),
-      5000,
+      timeoutMs,
     );
-    if (took === undefined) throw new Error(`tap ${tap + 1} opened no viewer within 5 s`);
+    if (took === undefined) {
+      throw new Error(`tap ${tap + 1} showed no image in the viewer within ${timeoutMs} ms`);
+    }
     taps.push(took);
     await page.keyboard.press('Escape');
-    await page.locator(DIALOG).waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator(VIEWER_SELECTOR).waitFor({ state: 'detached', timeout: timeoutMs });
     await sleep(500);
   }
   return { taps, median: median(taps), max: Math.max(...taps) };
