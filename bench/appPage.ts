@@ -53,6 +53,14 @@ export interface AppPage {
   errors: string[];
 }
 
+/** Where a measure runs: the browser, the static server's app and bare page, the board. */
+export interface Site {
+  browser: Browser;
+  appUrl: string;
+  boardUrl: string;
+  board: BoardControl;
+}
+
 export interface OpenOptions {
   cpuRate?: CpuRate;
   kind?: PageKind;
@@ -124,6 +132,9 @@ export function probes(page: Page) {
     coldStart: () => page.evaluate(() => (window as BenchWindow).glimmerBench.coldStart()),
     armFirstPaint: () => page.evaluate(() => (window as BenchWindow).glimmerBench.armFirstPaint()),
     firstPaint: () => page.evaluate(() => (window as BenchWindow).glimmerBench.firstPaint()),
+    armTap: (dialog: string) =>
+      page.evaluate((selector) => (window as BenchWindow).glimmerBench.armTap(selector), dialog),
+    tapShown: () => page.evaluate(() => (window as BenchWindow).glimmerBench.tapShown()),
     tasksSince: (from: number) =>
       page.evaluate((at) => (window as BenchWindow).glimmerBench.tasksSince(at), from),
     snapshot: (records: number) =>

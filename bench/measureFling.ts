@@ -1,4 +1,5 @@
 import {
+  CELL_SELECTOR,
   type CpuRate,
   firstSearch,
   isMedia,
@@ -7,6 +8,7 @@ import {
   poll,
   probes,
   QUERY,
+  type Site,
   sleep,
   submitSearch,
   VIEWPORT,
@@ -20,8 +22,7 @@ import { measureTapToViewer, type TapResult } from './measureTapToViewer';
 import { PAGE_SIZE } from './prepareBoard';
 import { droppedFrames, intervals, percentile } from './stats';
 
-import type { BoardControl } from '../board/control';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 /** 34 result pages, as in a long session's grid. */
 export const FLING_RECORDS = 1020;
@@ -65,10 +66,7 @@ export interface FlingResult {
  * a finger would, then taps cells to the viewer where the flings left the grid.
  */
 export async function measureFling(
-  browser: Browser,
-  appUrl: string,
-  boardUrl: string,
-  board: BoardControl,
+  { browser, appUrl, boardUrl, board }: Site,
   kind: PageKind,
   cpuRate: CpuRate,
   stills: readonly number[],
@@ -86,10 +84,10 @@ export async function measureFling(
     await submitSearch(page, QUERY);
     let records = FLING_RECORDS;
     if (kind === 'app') {
-      await poll(
-        async () => ((await board.searchRequests()).length > 0 ? true : undefined),
-        10_000,
-      );
+      await page
+        .locator(CELL_SELECTOR)
+        .first()
+        .waitFor({ timeout: 15_000 * cpuRate });
       await firstSearch(board);
       records = (await loadAllPages(page, board, FLING_RECORDS, 60_000)).records;
     } else {

@@ -6,14 +6,12 @@ import {
   probes,
   QUERY,
   searchField,
+  type Site,
   submitSearch,
   withPageErrors,
   withTimeout,
 } from './appPage';
 import { median } from './stats';
-
-import type { BoardControl } from '../board/control';
-import type { Browser } from '@playwright/test';
 
 export interface StartRun {
   /** Navigation start to the frame in which the search field was usable. */
@@ -54,19 +52,16 @@ export interface StartResult {
  * is thrown away: it warms Chromium's code caches for the bundle.
  */
 export async function measureStart(
-  browser: Browser,
-  appUrl: string,
-  boardUrl: string,
-  board: BoardControl,
+  site: Site,
   { cpuRate, runs, warmUp }: { cpuRate: CpuRate; runs: number; warmUp: boolean },
 ): Promise<StartResult> {
   const kept: Record<PageKind, StartRun[]> = { app: [], bare: [] };
   const errors: string[] = [];
-  if (warmUp) await oneRun(browser, appUrl, boardUrl, board, 'app', cpuRate).catch(() => undefined);
+  if (warmUp) await oneRun(site, 'app', cpuRate).catch(() => undefined);
   for (let run = 0; run < runs; run += 1) {
     for (const kind of ['app', 'bare'] as const) {
       try {
-        kept[kind].push(await oneRun(browser, appUrl, boardUrl, board, kind, cpuRate));
+        kept[kind].push(await oneRun(site, kind, cpuRate));
       } catch (error) {
         errors.push(
           `${kind} run ${run + 1}: ${error instanceof Error ? error.message : String(error)}`,
@@ -91,10 +86,7 @@ export function summarise(runs: StartRun[]): StartSummary {
 }
 
 async function oneRun(
-  browser: Browser,
-  appUrl: string,
-  boardUrl: string,
-  board: BoardControl,
+  { browser, appUrl, boardUrl, board }: Site,
   kind: PageKind,
   cpuRate: CpuRate,
 ): Promise<StartRun> {

@@ -1,4 +1,4 @@
-import { CELL_SELECTOR, poll, sleep, VIEWER_SELECTOR } from './appPage';
+import { CELL_SELECTOR, poll, probes, sleep, VIEWER_SELECTOR } from './appPage';
 import { median } from './stats';
 
 import type { Page } from '@playwright/test';
@@ -10,94 +10,27 @@ export interface TapResult {
   max: number;
 }
 
-type TapWindow = typeof window & { glimmerTap: { down: number; shown: number } };
-
 /**
  * Taps `count` different cells wholly in view, one after another, each time timing the viewer's
  * opening until its image is on screen, and closing it with Escape. Only records in `stills`
- * are tapped: a video page shows no still image. The page must show the grid.
+ * are tapped (a video page shows no still image), each once (a second opening would find its
+ * image cached). The page must show the grid.
  */
 export async function measureTapToViewer(
   page: Page,
   stills: readonly number[],
   { count = 5, cellSelector = CELL_SELECTOR, timeoutMs = 5000 } = {},
 ): Promise<TapResult> {
+  const probe = probes(page);
   const taps: number[] = [];
+  const tapped: number[] = [];
   for (let tap = 0; tap < count; tap += 1) {
-    const target = await page.evaluate(
-      ([selector, index, ids]) => {
-        const known = new Set(ids);
-        const boxes = [...document.querySelectorAll(selector)]
-          .filter((element) =>
-            known.has(Number(/^Image (\d+)/.exec(element.getAttribute('aria-label') ?? '')?.[1])),
-          )
-          .map((element) => element.getBoundingClientRect())
-          .filter((box) => box.top >= 80 && box.bottom <= window.innerHeight - 120);
-        const box = boxes[index % Math.max(1, boxes.length)];
-        return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined;
-      },
-      [cellSelector, tap, stills] as const,
-    );
-    if (!target) throw new Error('no still record wholly in view to tap');
-    await page.evaluate((dialog) => {
-      const state = { down: 0, shown: 0 };
-      (window as TapWindow).glimmerTap = state;
-      document.addEventListener(
-        'pointerdown',
-        () => {
-          state.down = performance.now();
-        },
-        { capture: true, once: true },
-      );
-      const opacity = (element: Element): number => {
-        let value = 1;
-        for (let node: Element | null = element; node; node = node.parentElement) {
-          const style = getComputedStyle(node);
-          if (style.visibility === 'hidden') return 0;
-          value *= Number(style.opacity);
-        }
-        return value;
-      };
-      // The picture in the middle of the screen, loaded and fully opaque (any fade-in over).
-      const imageVisible = (): boolean => {
-        const x = window.innerWidth / 2;
-        const y = window.innerHeight / 2;
-        return [...(document.querySelector(dialog)?.querySelectorAll('img') ?? [])].some(
-          (image) => {
-            const box = image.getBoundingClientRect();
-            return (
-              box.left <= x &&
-              box.right >= x &&
-              box.top <= y &&
-              box.bottom >= y &&
-              image.complete &&
-              image.naturalWidth > 0 &&
-              opacity(image) >= 0.99
-            );
-          },
-        );
-      };
-      const check = () => {
-        if (state.down > 0 && imageVisible()) {
-          // This frame paints it; the next one starts once it is on screen.
-          requestAnimationFrame(() => {
-            state.shown = performance.now();
-          });
-          return;
-        }
-        requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    }, VIEWER_SELECTOR);
+    const target = await untapped(page, stills, tapped, cellSelector);
+    if (!target) throw new Error('no still record left wholly in view to tap');
+    tapped.push(target.id);
+    await probe.armTap(VIEWER_SELECTOR);
     await page.touchscreen.tap(target.x, target.y);
-    const took = await poll(
-      () =>
-        page.evaluate(() => {
-          const { down, shown } = (window as TapWindow).glimmerTap;
-          return shown > 0 ? shown - down : undefined;
-        }),
-      timeoutMs,
-    );
+    const took = await poll(() => probe.tapShown(), timeoutMs);
     if (took === undefined) {
       throw new Error(`tap ${tap + 1} showed no image in the viewer within ${timeoutMs} ms`);
     }
@@ -107,4 +40,36 @@ export async function measureTapToViewer(
     await sleep(500);
   }
   return { taps, median: median(taps), max: Math.max(...taps) };
+}
+
+/** The middle of a still cell wholly in view not tapped yet; scrolls on by half a screen if none. */
+async function untapped(
+  page: Page,
+  stills: readonly number[],
+  tapped: readonly number[],
+  cellSelector: string,
+): Promise<{ id: number; x: number; y: number } | undefined> {
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    const target = await page.evaluate(
+      ([selector, ids, done]) => {
+        const wanted = new Set(ids);
+        for (const id of done) wanted.delete(id);
+        for (const element of document.querySelectorAll(selector)) {
+          const id = Number(/^Image (\d+)/.exec(element.getAttribute('aria-label') ?? '')?.[1]);
+          const box = element.getBoundingClientRect();
+          if (wanted.has(id) && box.top >= 80 && box.bottom <= window.innerHeight - 120) {
+            return { id, x: box.left + box.width / 2, y: box.top + box.height / 2 };
+          }
+        }
+        return undefined;
+      },
+      [cellSelector, stills, tapped] as const,
+    );
+    if (target) return target;
+    const probe = probes(page);
+    const { scrollTop, clientHeight } = await probe.snapshot(0);
+    await probe.scrollTo(scrollTop + Math.round(clientHeight / 2));
+    await sleep(800);
+  }
+  return undefined;
 }

@@ -64,6 +64,13 @@ export interface BenchProbes {
   /** Starts watching for the submission and the first thumbnail drawn after it. */
   armFirstPaint(): void;
   firstPaint(): Promise<FirstPaint>;
+  /**
+   * Watches the next tap: from the finger going down to the frame after the one in which a
+   * picture in the middle of the screen, inside `dialogSelector`, was loaded and fully opaque.
+   */
+  armTap(dialogSelector: string): void;
+  /** Milliseconds of the watched tap, once its picture showed. */
+  tapShown(): number | undefined;
   /** Main-thread tasks over 50 ms that started at `from` or later. */
   tasksSince(from: number): { longestMs: number; count: number };
   /** Resolves once the search field has been usable, with the tasks before it. */
@@ -202,6 +209,8 @@ export function installProbes(config: ProbeConfig): void {
     return showing < inView;
   };
 
+  let tap = { down: 0, shown: 0 };
+
   let submittedAt: number | undefined;
   let pending: Promise<FirstPaint> | undefined;
   let frames:
@@ -267,6 +276,43 @@ export function installProbes(config: ProbeConfig): void {
 
     coldStart() {
       return coldStart;
+    },
+
+    armTap(dialogSelector) {
+      const state = { down: 0, shown: 0 };
+      tap = state;
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          state.down = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      const imageVisible = (): boolean => {
+        const x = window.innerWidth / 2;
+        const y = window.innerHeight / 2;
+        const images = document.querySelector(dialogSelector)?.querySelectorAll('img') ?? [];
+        return [...images].some((image) => {
+          const box = image.getBoundingClientRect();
+          const centred = box.left <= x && box.right >= x && box.top <= y && box.bottom >= y;
+          return centred && isVisible(image);
+        });
+      };
+      const check = (): void => {
+        if (state.down > 0 && imageVisible()) {
+          // This frame paints it; the next one starts once it is on screen.
+          requestAnimationFrame(() => {
+            state.shown = performance.now();
+          });
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+
+    tapShown() {
+      return tap.shown > 0 ? tap.shown - tap.down : undefined;
     },
 
     tasksSince(from) {

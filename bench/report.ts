@@ -143,11 +143,12 @@ function thumbnailRows(report: RunReport, cpu: CpuRate): Row[] {
   return [row('painted', 'paintedMs'), row('fully visible (after any fade)', 'visibleMs')];
 }
 
+const flingOf = (report: RunReport, kind: 'app' | 'bare', cpu: CpuRate) =>
+  report.flings.find((fling) => fling.kind === kind && fling.cpuRate === cpu);
+
 function flingRows(report: RunReport, cpu: CpuRate): Row[] {
-  const find = (kind: 'app' | 'bare') =>
-    report.flings.find((fling) => fling.kind === kind && fling.cpuRate === cpu);
-  const app = find('app');
-  const bare = find('bare');
+  const app = flingOf(report, 'app', cpu);
+  const bare = flingOf(report, 'bare', cpu);
   const p95 = ratioAgainst(
     app?.p95Ms ?? Number.NaN,
     bare?.p95Ms ?? Number.NaN,
@@ -208,10 +209,8 @@ function flingRows(report: RunReport, cpu: CpuRate): Row[] {
 }
 
 function tapRows(report: RunReport, cpu: CpuRate): Row[] {
-  const tap = (kind: 'app' | 'bare') =>
-    report.flings.find((fling) => fling.kind === kind && fling.cpuRate === cpu)?.tap;
-  const app = tap('app');
-  const bare = tap('bare');
+  const app = flingOf(report, 'app', cpu)?.tap;
+  const bare = flingOf(report, 'bare', cpu)?.tap;
   const ratio = ratioAgainst(
     app?.median ?? Number.NaN,
     bare?.median ?? Number.NaN,

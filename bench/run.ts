@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/findChromium';
 import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 
-import { type CpuRate, VIEWPORT } from './appPage';
+import { type CpuRate, type Site, VIEWPORT } from './appPage';
 import { measureBigPage } from './measureBigPage';
 import { measureDetails } from './measureDetails';
 import { measureFling } from './measureFling';
@@ -119,7 +119,9 @@ async function main(): Promise<number> {
       errors: [],
     };
     report = run;
-    const [appUrl, boardUrl, open] = [app.url, board.url, browser];
+    const [appUrl, open] = [app.url, browser];
+    const boardUrl = prepared.board.url;
+    const site: Site = { browser, appUrl, boardUrl, board: control };
 
     const stopAt = Date.now() + TOTAL_BUDGET_MS;
     const watchdog = setTimeout(() => {
@@ -147,7 +149,7 @@ async function main(): Promise<number> {
 
     for (const cpuRate of CPU_RATES) {
       const start = await step(`start ${cpuRate}x`, 'cold start and first thumbnail', () =>
-        measureStart(open, appUrl, boardUrl, control, {
+        measureStart(site, {
           cpuRate,
           runs: START_RUNS[cpuRate],
           warmUp: cpuRate === 1,
@@ -158,7 +160,7 @@ async function main(): Promise<number> {
     for (const cpuRate of CPU_RATES) {
       for (const kind of ['app', 'bare'] as const) {
         const fling = await step(`(d) ${kind} ${cpuRate}x`, 'flings, then taps to the viewer', () =>
-          measureFling(open, appUrl, boardUrl, control, kind, cpuRate, prepared.stills),
+          measureFling(site, kind, cpuRate, prepared.stills),
         );
         keep(run.flings, fling);
       }
