@@ -42,7 +42,10 @@ export async function measureTapToViewer(
   return { taps, median: median(taps), max: Math.max(...taps) };
 }
 
-/** The middle of a still cell wholly in view not tapped yet; scrolls on by half a screen if none. */
+/**
+ * The middle of a still cell wholly in view not tapped yet; scrolls on by half a screen if none,
+ * or back when the grid is at its end.
+ */
 async function untapped(
   page: Page,
   stills: readonly number[],
@@ -68,7 +71,11 @@ async function untapped(
     if (target) return target;
     const probe = probes(page);
     const { scrollTop, clientHeight } = await probe.snapshot(0);
-    await probe.scrollTo(scrollTop + Math.round(clientHeight / 2));
+    const step = Math.round(clientHeight / 2);
+    // At the end of the grid, as after the viewer's swipes, the untapped cells are above.
+    if ((await probe.scrollTo(scrollTop + step)) === scrollTop) {
+      await probe.scrollTo(Math.max(0, scrollTop - step));
+    }
     await sleep(800);
   }
   return undefined;
