@@ -1,4 +1,10 @@
-import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  devices,
+  type Page,
+} from '@playwright/test';
 
 import { installProbes, type BenchWindow, type ProbeConfig } from './probes';
 
@@ -7,11 +13,33 @@ import type { LoggedRequest } from '../board/types';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const CELL_SELECTOR = '[role="button"][aria-label^="Image "]';
+export const VIEWER_SELECTOR = '[role="dialog"][aria-label="Image viewer"]';
 export const GAP = 4;
 /** Matches every record; with all three ratings on, the request carries no rating clause. */
 export const QUERY = '*';
+const FIELD_NAME = 'Please enter a search term';
 
-const PROBES: ProbeConfig = { cellSelector: CELL_SELECTOR, gap: GAP };
+/** How much slower than this machine the page's main thread runs: 4 is a mid-range phone. */
+export type CpuRate = 1 | 4;
+
+/** Which page is measured: the app, or the bare page that makes its requests and paints the same. */
+export type PageKind = 'app' | 'bare';
+
+const PROBES: Record<PageKind, ProbeConfig> = {
+  // The app's thumbnails are object URLs from its image cache; its fallback logo is not one.
+  app: {
+    cellSelector: CELL_SELECTOR,
+    thumbnailSelector: `${CELL_SELECTOR} img[src^="blob:"]`,
+    fieldSelector: `input[aria-label="${FIELD_NAME}"], input[placeholder="${FIELD_NAME}"]`,
+    gap: GAP,
+  },
+  bare: {
+    cellSelector: '.cell',
+    thumbnailSelector: '.cell img',
+    fieldSelector: '#q',
+    gap: GAP,
+  },
+};
 
 // tsx compiles with esbuild's keepNames, which wraps inner functions in `__name(...)`; the page
 // has no such helper, so serialised probes would throw without this one.
@@ -20,12 +48,36 @@ const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((target) => targe
 export interface AppPage {
   context: BrowserContext;
   page: Page;
+  cdp: CDPSession;
   /** Uncaught errors and console errors of the page, for the report when a step fails. */
   errors: string[];
 }
 
-/** A fresh context (empty Cache Storage and HTTP cache) with all ratings stored and the probes in. */
-export async function openApp(browser: Browser, appUrl: string): Promise<AppPage> {
+/** Where a measure runs: the browser, the static server's app and bare page, the board. */
+export interface Site {
+  browser: Browser;
+  appUrl: string;
+  boardUrl: string;
+  board: BoardControl;
+}
+
+export interface OpenOptions {
+  cpuRate?: CpuRate;
+  kind?: PageKind;
+  /** For the bare page: the board it asks, and how many result pages it loads at once. */
+  boardUrl?: string;
+  pages?: number;
+}
+
+/**
+ * A fresh context (empty Cache Storage and HTTP cache) with all ratings stored and the probes in,
+ * the CPU slowed before the navigation, waiting until the search field shows.
+ */
+export async function openApp(
+  browser: Browser,
+  appUrl: string,
+  { cpuRate = 1, kind = 'app', boardUrl = '', pages = 1 }: OpenOptions = {},
+): Promise<AppPage> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: VIEWPORT,
@@ -38,17 +90,23 @@ export async function openApp(browser: Browser, appUrl: string): Promise<AppPage
     localStorage.setItem('glimmerdeck.explicit', 'true');
   });
   await context.addInitScript(NAME_HELPER);
-  await context.addInitScript(installProbes, PROBES);
+  await context.addInitScript(installProbes, PROBES[kind]);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto(appUrl);
-  await searchField(page).waitFor({ state: 'visible', timeout: 30_000 });
-  await page.waitForLoadState('networkidle', { timeout: 15_000 });
-  return { context, page, errors };
+  const address =
+    kind === 'app'
+      ? appUrl
+      : `${appUrl}/bare/index.html?${new URLSearchParams({ board: boardUrl, pages: String(pages) })}`;
+  await page.goto(address);
+  await searchField(page).waitFor({ state: 'visible', timeout: 30_000 * cpuRate });
+  await page.waitForLoadState('networkidle', { timeout: 15_000 * cpuRate });
+  return { context, page, cdp, errors };
 }
 
 /** `error` with the page's own errors added, which usually say why a step saw nothing. */
@@ -60,7 +118,7 @@ export function withPageErrors(error: unknown, errors: readonly string[]): Error
 }
 
 export function searchField(page: Page) {
-  return page.getByRole('textbox', { name: 'Please enter a search term' });
+  return page.getByRole('textbox', { name: FIELD_NAME });
 }
 
 export async function submitSearch(page: Page, text: string): Promise<void> {
@@ -71,18 +129,20 @@ export async function submitSearch(page: Page, text: string): Promise<void> {
 
 export function probes(page: Page) {
   return {
+    coldStart: () => page.evaluate(() => (window as BenchWindow).glimmerBench.coldStart()),
     armFirstPaint: () => page.evaluate(() => (window as BenchWindow).glimmerBench.armFirstPaint()),
     firstPaint: () => page.evaluate(() => (window as BenchWindow).glimmerBench.firstPaint()),
-    baseline: (searchUrl: string, imageId: number) =>
-      page.evaluate(([url, id]) => (window as BenchWindow).glimmerBench.baseline(url, id), [
-        searchUrl,
-        imageId,
-      ] as const),
+    armTap: (dialog: string) =>
+      page.evaluate((selector) => (window as BenchWindow).glimmerBench.armTap(selector), dialog),
+    tapShown: () => page.evaluate(() => (window as BenchWindow).glimmerBench.tapShown()),
+    tasksSince: (from: number) =>
+      page.evaluate((at) => (window as BenchWindow).glimmerBench.tasksSince(at), from),
     snapshot: (records: number) =>
       page.evaluate((count) => (window as BenchWindow).glimmerBench.snapshot(count), records),
     scrollTo: (top: number | 'end') =>
       page.evaluate((to) => (window as BenchWindow).glimmerBench.scrollTo(to), top),
-    startFrames: () => page.evaluate(() => (window as BenchWindow).glimmerBench.startFrames()),
+    startFrames: (records: number) =>
+      page.evaluate((count) => (window as BenchWindow).glimmerBench.startFrames(count), records),
     stopFrames: () => page.evaluate(() => (window as BenchWindow).glimmerBench.stopFrames()),
   };
 }
@@ -156,4 +216,18 @@ export async function firstSearch(board: BoardControl): Promise<LoggedRequest> {
     throw new Error(`The app searched for "${search.query.q}", not "${QUERY}": ratings not read?`);
   }
   return search;
+}
+
+/** Searches the query and opens the viewer from the first cell, once its Close control shows. */
+export async function openViewerOnFirst(page: Page, board: BoardControl): Promise<void> {
+  await board.clearRequests();
+  await submitSearch(page, QUERY);
+  const first = page.locator(CELL_SELECTOR).first();
+  await first.waitFor({ timeout: 15_000 });
+  await firstSearch(board);
+  await first.click();
+  await page
+    .locator(VIEWER_SELECTOR)
+    .getByRole('button', { name: 'Close' })
+    .waitFor({ timeout: 10_000 });
 }

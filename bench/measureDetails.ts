@@ -1,4 +1,12 @@
-import { CELL_SELECTOR, openApp, poll, sleep, submitSearch, withPageErrors } from './appPage';
+import {
+  CELL_SELECTOR,
+  type CpuRate,
+  openApp,
+  poll,
+  sleep,
+  submitSearch,
+  withPageErrors,
+} from './appPage';
 
 import type { Browser, Page } from '@playwright/test';
 
@@ -36,12 +44,16 @@ type DetailsWindow = typeof window & {
 };
 
 /** Opens each heavy record's details sheet from the viewer, in a fresh page each. */
-export async function measureDetails(browser: Browser, appUrl: string): Promise<DetailsOpening[]> {
+export async function measureDetails(
+  browser: Browser,
+  appUrl: string,
+  cpuRate: CpuRate = 1,
+): Promise<DetailsOpening[]> {
   const openings: DetailsOpening[] = [];
   for (const { id, what } of HEAVY_RECORDS) {
-    const { context, page, errors } = await openApp(browser, appUrl);
+    const { context, page, errors } = await openApp(browser, appUrl, { cpuRate });
     try {
-      openings.push({ id, what, ...(await openDetails(page, id)) });
+      openings.push({ id, what, ...(await openDetails(page, id, cpuRate)) });
     } catch (error) {
       throw withPageErrors(error, errors);
     } finally {
@@ -51,15 +63,15 @@ export async function measureDetails(browser: Browser, appUrl: string): Promise<
   return openings;
 }
 
-async function openDetails(page: Page, id: number) {
+async function openDetails(page: Page, id: number, cpuRate: CpuRate) {
   await submitSearch(page, `id:${id}`);
   const cell = page.locator(CELL_SELECTOR).first();
-  await cell.waitFor({ timeout: 15_000 });
+  await cell.waitFor({ timeout: 15_000 * cpuRate });
   await cell.click();
   const details = page.getByRole('button', { name: 'Details', exact: true });
-  await details.waitFor({ timeout: 10_000 });
+  await details.waitFor({ timeout: 10_000 * cpuRate });
   // Let the viewer's own loading finish first.
-  await sleep(1500);
+  await sleep(1500 * cpuRate);
   const box = await details.boundingBox();
   if (!box) throw new Error('no Details control on screen');
 
@@ -105,10 +117,10 @@ async function openDetails(page: Page, id: number) {
         const { down, drawn: at } = (window as DetailsWindow).glimmerDetails;
         return at > 0 ? at - down : undefined;
       }),
-    10_000,
+    10_000 * cpuRate,
   );
   if (drawn === undefined) throw new Error(`the details sheet of ${id} was not drawn within 10 s`);
-  await sleep(WATCH_MS);
+  await sleep(WATCH_MS * cpuRate);
   const { tasks, tags, lastTag, down } = await page.evaluate(
     () => (window as DetailsWindow).glimmerDetails,
   );

@@ -1,7 +1,6 @@
 import {
   CELL_SELECTOR,
   firstSearch,
-  GAP,
   isMedia,
   openApp,
   poll,
@@ -9,21 +8,16 @@ import {
   QUERY,
   sleep,
   submitSearch,
-  VIEWPORT,
   waitQuiet,
   withPageErrors,
-  withTimeout,
 } from './appPage';
 import { measureTapToViewer, type TapResult } from './measureTapToViewer';
 import { PAGE_SIZE } from './prepareBoard';
-import { intervals, median, percentile } from './stats';
+import { median } from './stats';
 
 import type { GridSnapshot } from './probes';
 import type { BoardControl } from '../board/control';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-
-/** A hard fling on a phone; the scroll covers the whole loaded grid at this pace. */
-export const FLING_PX_PER_S = 8000;
 
 export interface MountedAt {
   where: 'top, first page' | 'end' | 'middle' | 'top';
@@ -39,44 +33,25 @@ export interface GridResult {
     loadedBytes: number;
     firstPageRecords: number;
     loadedRecords: number;
-    /** After the fast scroll, when cells by the thousand have come and gone. */
-    afterScrollBytes?: number;
   };
-  scroll?: {
-    distancePx: number;
-    durationMs: number;
-    frames: number;
-    p50Ms: number;
-    p95Ms: number;
-    maxMs: number;
-    over20Ms: number;
-    idleP95Ms: number;
-    reachedEnd: boolean;
-    mountedMax: number;
-    thumbnailRequests: number;
-    records: number;
-    /** The five longest frames, with their time after the first frame. */
-    longest: { atMs: number; ms: number }[];
-  };
-  scrollError?: string;
-  /** Taps on cells after the fast scroll, all records loaded. */
+  /** Taps on cells with all records loaded and the grid at its end. */
   tap?: TapResult;
   tapError?: string;
 }
 
-/** One session: first page, then every page the board has (up to 100), then a fast scroll. */
+/** One session: first page, then every page the board has (up to 100), then taps at the end. */
 export async function measureGrid(
   browser: Browser,
   appUrl: string,
   board: BoardControl,
   records: number,
   budgetMs: number,
+  stills: readonly number[],
 ): Promise<GridResult> {
   const until = Date.now() + budgetMs;
-  const { context, page, errors } = await openApp(browser, appUrl);
+  const { context, page, cdp, errors } = await openApp(browser, appUrl);
   try {
     const probe = probes(page);
-    const cdp = await context.newCDPSession(page);
     await board.clearRequests();
     await submitSearch(page, QUERY);
     await page.locator(CELL_SELECTOR).first().waitFor({ timeout: 15_000 });
@@ -92,15 +67,8 @@ export async function measureGrid(
     const mounted: MountedAt[] = [{ where: 'top, first page', snapshot: unscrolled.snapshot }];
     const firstPageBytes = await heapAfterGc(cdp);
 
-    // Keep back what the scroll through every record will take, and some.
-    const { columns, cellSize } = unscrolled.snapshot;
-    const scrollMs = ((Math.ceil(records / columns) * (cellSize + GAP)) / FLING_PX_PER_S) * 1000;
-    const loading = await loadAllPages(
-      page,
-      board,
-      records,
-      until - Date.now() - scrollMs - 25_000,
-    );
+    // Keep back what the taps take, and some.
+    const loading = await loadAllPages(page, board, records, until - Date.now() - 25_000);
 
     await probe.scrollTo('end');
     await sleep(800);
@@ -125,15 +93,10 @@ export async function measureGrid(
         loadedRecords: loading.records,
       },
     };
+    await probe.scrollTo('end');
+    await waitQuiet(board, { quietMs: 1000, maxMs: 5000 });
     try {
-      result.scroll = await fastScroll(page, cdp, board, loading.records, until - Date.now());
-      await waitQuiet(board, { quietMs: 1000, maxMs: 5000 });
-      result.heap.afterScrollBytes = await heapAfterGc(cdp);
-    } catch (error) {
-      result.scrollError = error instanceof Error ? error.message : String(error);
-    }
-    try {
-      result.tap = await measureTapToViewer(page);
+      result.tap = await measureTapToViewer(page, stills);
     } catch (error) {
       result.tapError = error instanceof Error ? error.message : String(error);
     }
@@ -156,7 +119,7 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 /** Scrolls to the end until the grid holds `records`, the app stops asking or time runs out. */
-async function loadAllPages(
+export async function loadAllPages(
   page: Page,
   board: BoardControl,
   records: number,
@@ -207,64 +170,5 @@ async function loadAllPages(
     records: Math.min(records, pages * PAGE_SIZE),
     seconds: (Date.now() - started) / 1000,
     stoppedBecause,
-  };
-}
-
-async function fastScroll(
-  page: Page,
-  cdp: CDPSession,
-  board: BoardControl,
-  records: number,
-  budgetMs: number,
-): Promise<NonNullable<GridResult['scroll']>> {
-  const probe = probes(page);
-  const { scrollHeight, clientHeight } = await probe.snapshot(records);
-  const distancePx = scrollHeight - clientHeight;
-  const plannedMs = (distancePx / FLING_PX_PER_S) * 1000;
-  if (plannedMs + 5000 > budgetMs) throw new Error('not enough time left for the scroll');
-
-  await probe.startFrames();
-  await sleep(1000);
-  const idle = intervals((await probe.stopFrames()).times);
-
-  await board.clearRequests();
-  await probe.startFrames();
-  const started = Date.now();
-  await withTimeout(
-    cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(VIEWPORT.width / 2),
-      y: Math.round(clientHeight / 2),
-      yDistance: -distancePx,
-      speed: FLING_PX_PER_S,
-      // Synthesised touch gestures do not move the grid in headless Chromium; wheel input does.
-      gestureSourceType: 'mouse',
-      preventFling: true,
-    }),
-    plannedMs + 20_000,
-    'scroll gesture',
-  );
-  const durationMs = Date.now() - started;
-  const frames = await probe.stopFrames();
-  const media = (await board.requests()).filter(isMedia);
-  const gaps = intervals(frames.times);
-  const first = frames.times[0] ?? 0;
-  const longest = gaps
-    .map((gap, index) => ({ atMs: Math.round((frames.times[index] ?? first) - first), ms: gap }))
-    .sort((a, b) => b.ms - a.ms)
-    .slice(0, 5);
-  return {
-    distancePx,
-    durationMs,
-    frames: frames.times.length,
-    p50Ms: percentile(gaps, 50),
-    p95Ms: percentile(gaps, 95),
-    maxMs: Math.max(...gaps),
-    over20Ms: gaps.filter((gap) => gap > 20).length,
-    idleP95Ms: percentile(idle, 95),
-    reachedEnd: frames.scrollTopAtEnd >= frames.maxScrollTop - 2,
-    mountedMax: frames.mountedMax,
-    thumbnailRequests: media.length,
-    records,
-    longest,
   };
 }

@@ -1,11 +1,9 @@
 import {
-  CELL_SELECTOR,
-  firstSearch,
   openApp,
+  openViewerOnFirst,
   poll,
-  QUERY,
   sleep,
-  submitSearch,
+  VIEWER_SELECTOR as DIALOG,
   withPageErrors,
 } from './appPage';
 
@@ -20,7 +18,6 @@ const MAX_SWIPES = 40;
 const REST_MS = 1000;
 // Long enough for the slide and a rendition that had not come yet.
 const WATCH_MS = 4000;
-const DIALOG = '[role="dialog"][aria-label="Image viewer"]';
 
 export interface PaintedSwipe {
   /** The 0-based record landed on. */
@@ -148,13 +145,7 @@ export async function measureSwipeToPainted(
   const { context, page, errors } = await openApp(browser, appUrl);
   const result: SwipeToPaintedResult = { swipes: [], skipped: 0, neverPainted: 0 };
   try {
-    await board.clearRequests();
-    await submitSearch(page, QUERY);
-    const first = page.locator(CELL_SELECTOR).first();
-    await first.waitFor({ timeout: 15_000 });
-    await firstSearch(board);
-    await first.click();
-    await page.locator(DIALOG).getByRole('button', { name: 'Close' }).waitFor({ timeout: 10_000 });
+    await openViewerOnFirst(page, board);
     for (let swipe = 0; swipe < MAX_SWIPES && result.swipes.length < STILL_SWIPES; swipe += 1) {
       await sleep(REST_MS);
       const from = await currentIndex(page);

@@ -1,10 +1,9 @@
 import {
-  CELL_SELECTOR,
-  firstSearch,
   openApp,
+  openViewerOnFirst,
   poll,
   QUERY,
-  submitSearch,
+  VIEWER_SELECTOR as DIALOG,
   waitQuiet,
   withPageErrors,
 } from './appPage';
@@ -26,7 +25,6 @@ export const SWIPES = 300;
 /** The heap is compared between this many swipes and SWIPES. */
 export const EARLY_SWIPES = 30;
 const HEAP_EVERY = 30;
-const DIALOG = '[role="dialog"][aria-label="Image viewer"]';
 // Long enough for the 280 ms slide on a loaded machine.
 const SETTLE_MS = 2000;
 // Presses at the end of what is loaded, each followed by a wait for the next result page.
@@ -116,22 +114,16 @@ export async function measureViewer(
   appUrl: string,
   board: BoardControl,
   budgetMs: number,
+  stills: readonly number[],
 ): Promise<ViewerResult> {
   const started = Date.now();
   const until = started + budgetMs;
-  const { context, page, errors } = await openApp(browser, appUrl);
+  const { context, page, cdp, errors } = await openApp(browser, appUrl);
   try {
     // Before the viewer opens, so every <video> it makes is tracked.
     await page.evaluate(installViewerProbes, { dialogSelector: DIALOG } as ViewerProbeConfig);
     const probe = viewerProbes(page);
-    const cdp = await context.newCDPSession(page);
-    await board.clearRequests();
-    await submitSearch(page, QUERY);
-    const first = page.locator(CELL_SELECTOR).first();
-    await first.waitFor({ timeout: 15_000 });
-    await firstSearch(board);
-    await first.click();
-    await page.locator(DIALOG).getByRole('button', { name: 'Close' }).waitFor({ timeout: 10_000 });
+    await openViewerOnFirst(page, board);
     const opened = await probe.settle(0);
     if (opened.index !== 0) throw new Error(`The viewer opened on record ${opened.index + 1}`);
     await waitQuiet(board, { quietMs: 500, maxMs: 3000 });
@@ -182,7 +174,7 @@ export async function measureViewer(
       await page.keyboard.press('Escape');
       await page.locator(DIALOG).waitFor({ state: 'detached', timeout: 5000 });
       await waitQuiet(board, { quietMs: 500, maxMs: 3000 });
-      result.tap = await measureTapToViewer(page);
+      result.tap = await measureTapToViewer(page, stills);
     } catch (error) {
       result.tapError = withPageErrors(error, errors).message;
     }

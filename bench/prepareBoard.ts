@@ -17,6 +17,8 @@ export interface PreparedBoard {
   records: number;
   /** All the board has for the query, uncapped. */
   total: number;
+  /** The ids of the records that are stills (not videos), of the first WANTED_RECORDS. */
+  stills: number[];
 }
 
 /**
@@ -25,13 +27,29 @@ export interface PreparedBoard {
  */
 export async function prepareBoard(): Promise<PreparedBoard> {
   const board = await startBoard({ port: 0, corpusSize: WANTED_RECORDS });
-  const first = await firstPage(board.url);
+  const first = await searchPage(board.url, 1, PAGE_SIZE);
   await warm(first.images.map(thumbnailAddress), 8);
-  return { board, records: Math.min(first.total, WANTED_RECORDS), total: first.total };
+  const records = Math.min(first.total, WANTED_RECORDS);
+  return { board, records, total: first.total, stills: await stillIds(board.url, records) };
 }
 
-async function firstPage(boardUrl: string): Promise<SearchPage> {
-  const query = `q=${encodeURIComponent(QUERY)}&page=1&per_page=${PAGE_SIZE}`;
+// Read in the board's largest pages, before any latency is set.
+async function stillIds(boardUrl: string, records: number): Promise<number[]> {
+  const size = 50;
+  const pages = await Promise.all(
+    Array.from({ length: Math.ceil(records / size) }, (_, index) =>
+      searchPage(boardUrl, index + 1, size),
+    ),
+  );
+  return pages
+    .flatMap((page) => page.images)
+    .slice(0, records)
+    .filter((record) => !record.mime_type.startsWith('video/'))
+    .map((record) => record.id);
+}
+
+async function searchPage(boardUrl: string, page: number, size: number): Promise<SearchPage> {
+  const query = `q=${encodeURIComponent(QUERY)}&page=${page}&per_page=${size}`;
   const address = `${boardUrl}/api/v1/json/search/images?${query}`;
   const response = await fetch(address, { signal: AbortSignal.timeout(10_000) });
   if (!response.ok) throw new Error(`The board answered ${response.status} to ${address}`);

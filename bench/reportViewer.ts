@@ -1,14 +1,12 @@
 import { PAINT_FRAMES, STILL_SWIPES, type SwipeToPaintedResult } from './measureSwipeToPainted';
 import { EARLY_SWIPES, type ViewerResult } from './measureViewer';
 import { median } from './stats';
+import { verdict } from './verdicts';
 
-import type { Row, Verdict } from './report';
+import type { Row } from './report';
 
 const MB = 1_000_000;
 const HEAP_TOLERANCE = 0.2;
-
-const verdict = (value: number, ok: boolean): Verdict =>
-  Number.isFinite(value) ? (ok ? 'met' : 'not met') : 'not measured';
 
 const mb = (bytes: number): string => `${(bytes / MB).toFixed(2)} MB`;
 

@@ -1,6 +1,7 @@
 // Measures the home screen's grid and the viewer in Chromium against the local board and prints
 // a table for each.
 // Missed targets are reported, never failed: the exit status is non-zero only when nothing ran.
+import { cpSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,17 +12,18 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/findChromium';
 import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/staticServer';
 
-import { VIEWPORT } from './appPage';
+import { type CpuRate, type Site, VIEWPORT } from './appPage';
+import { measureBigPage } from './measureBigPage';
 import { measureDetails } from './measureDetails';
-import { measureFirstPaint } from './measureFirstPaint';
+import { measureFling } from './measureFling';
 import { measureGrid } from './measureGrid';
+import { measureStart } from './measureStart';
 import { measureSwipeToPainted } from './measureSwipeToPainted';
 import { measureViewer } from './measureViewer';
 import { prepareBoard, WANTED_RECORDS } from './prepareBoard';
 import {
-  buildDetailsRows,
   buildRows,
-  buildTapRows,
+  CPU_RATES,
   formatNotes,
   formatTable,
   type RunReport,
@@ -37,14 +39,16 @@ import {
 import type { RunningBoard } from '../board/server';
 
 const LATENCY_MS = 100;
-const FIRST_PAINT_RUNS = 7;
-/** For everything after the build; the build itself is bounded by Expo. */
-const MEASURE_BUDGET_MS = 210_000;
-/** For the viewer's 300 swipes, after the grid. */
-const VIEWER_BUDGET_MS = 170_000;
-/** For the swipes to a still after resting, between (g) and (e). */
-const SWIPE_PAINT_BUDGET_MS = 60_000;
+/** Cold starts and first thumbnails, of each page; a first app run at 1x is thrown away. */
+const START_RUNS: Record<CpuRate, number> = { 1: 5, 4: 4 };
+/** For the grid's loading of every page and its taps; the build itself is bounded by Expo. */
+const GRID_BUDGET_MS = 120_000;
+/** For the viewer's 300 swipes, the last step. */
+const VIEWER_BUDGET_MS = 185_000;
+/** Everything after the build, with the viewer; the watchdog prints what there is after it. */
+const TOTAL_BUDGET_MS = 570_000;
 const ROOT = join(__dirname, '..');
+const DIST = join(ROOT, 'dist-bench');
 const RESULTS = join(__dirname, 'results', 'latest.json');
 
 const seconds = (since: number): number => (Date.now() - since) / 1000;
@@ -70,8 +74,6 @@ async function main(): Promise<number> {
       ...buildRows(report),
       ...buildViewerRows(report.viewer),
       ...buildSwipeToPaintedRows(report.swipeToPainted),
-      ...buildTapRows(report),
-      ...buildDetailsRows(report),
     ];
     console.log(`\n${formatTable(rows)}\n`);
     for (const note of formatNotes(report)) console.log(`- ${note}`);
@@ -91,15 +93,17 @@ async function main(): Promise<number> {
 
     console.log('bench: building the web export (dist-bench)');
     const buildStarted = Date.now();
-    exportWeb(board.url, join(ROOT, 'dist-bench'));
+    exportWeb(board.url, DIST);
+    // Served beside the app, from the same server.
+    cpSync(join(__dirname, 'bare'), join(DIST, 'bare'), { recursive: true });
     const buildSeconds = seconds(buildStarted);
     phases.build = buildSeconds;
-    app = await serveStatic(join(ROOT, 'dist-bench'));
+    app = await serveStatic(DIST);
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,
     });
-    report = {
+    const run: RunReport = {
       startedAt: startedAt.toISOString(),
       chromium: browser.version(),
       latencyMs: LATENCY_MS,
@@ -108,79 +112,86 @@ async function main(): Promise<number> {
       buildSeconds,
       machine: { cpus: cpus().length, loadAtStart },
       phases,
+      start: [],
+      flings: [],
+      bigPages: [],
+      details: [],
       errors: [],
     };
+    report = run;
+    const [appUrl, open] = [app.url, browser];
+    const boardUrl = prepared.board.url;
+    const site: Site = { browser, appUrl, boardUrl, board: control };
 
-    const deadline = Date.now() + MEASURE_BUDGET_MS;
-    const totalBudgetMs = MEASURE_BUDGET_MS + SWIPE_PAINT_BUDGET_MS + VIEWER_BUDGET_MS;
-    const stopAt = Date.now() + totalBudgetMs;
+    const stopAt = Date.now() + TOTAL_BUDGET_MS;
     const watchdog = setTimeout(() => {
-      report?.errors.push(`stopped at the time limit of ${totalBudgetMs / 1000} s`);
+      run.errors.push(`stopped at the time limit of ${TOTAL_BUDGET_MS / 1000} s`);
       finish();
       process.exit(0);
-    }, totalBudgetMs + 30_000);
+    }, TOTAL_BUDGET_MS + 30_000);
 
-    console.log('bench: (a) first thumbnail');
-    const firstPaintStarted = Date.now();
-    try {
-      report.firstPaint = await measureFirstPaint(
-        browser,
-        app.url,
-        board.url,
-        control,
-        FIRST_PAINT_RUNS,
+    /** Runs one measuring step: its wall time goes to the phases, a failure to the errors. */
+    const step = async <T>(name: string, what: string, measure: () => Promise<T>) => {
+      console.log(`bench: ${name} ${what}`);
+      const started = Date.now();
+      try {
+        return await measure();
+      } catch (error) {
+        run.errors.push(`${name} ${message(error)}`);
+        return undefined;
+      } finally {
+        phases[name] = seconds(started);
+      }
+    };
+    const keep = <T>(list: T[], value: T | undefined): void => {
+      if (value !== undefined) list.push(value);
+    };
+
+    for (const cpuRate of CPU_RATES) {
+      const start = await step(`start ${cpuRate}x`, 'cold start and first thumbnail', () =>
+        measureStart(site, {
+          cpuRate,
+          runs: START_RUNS[cpuRate],
+          warmUp: cpuRate === 1,
+        }),
       );
-    } catch (error) {
-      report.errors.push(`(a) ${message(error)}`);
+      keep(run.start, start);
     }
-
-    phases['(a)'] = seconds(firstPaintStarted);
-    console.log('bench: (b) to (d) loading, mounting, heap and scrolling');
-    const gridStarted = Date.now();
-    try {
-      report.grid = await measureGrid(
-        browser,
-        app.url,
-        control,
-        prepared.records,
-        deadline - Date.now(),
+    for (const cpuRate of CPU_RATES) {
+      for (const kind of ['app', 'bare'] as const) {
+        const fling = await step(`(d) ${kind} ${cpuRate}x`, 'flings, then taps to the viewer', () =>
+          measureFling(site, kind, cpuRate, prepared.stills),
+        );
+        keep(run.flings, fling);
+      }
+    }
+    for (const cpuRate of CPU_RATES) {
+      const big = await step(`big page ${cpuRate}x`, 'a page of 5,000 records', () =>
+        measureBigPage(open, appUrl, boardUrl, LATENCY_MS, cpuRate),
       );
-    } catch (error) {
-      report.errors.push(`(b-d) ${message(error)}`);
+      keep(run.bigPages, big);
     }
-    phases['(b) to (d)'] = seconds(gridStarted);
-
-    console.log('bench: (g) details sheets of the heaviest records');
-    const detailsStarted = Date.now();
-    try {
-      report.details = await measureDetails(browser, app.url);
-    } catch (error) {
-      report.errors.push(`(g) ${message(error)}`);
+    run.grid = await step('(b) (c)', 'loading every page, mounting and heap', () =>
+      measureGrid(open, appUrl, control, prepared.records, GRID_BUDGET_MS, prepared.stills),
+    );
+    for (const cpuRate of CPU_RATES) {
+      const openings = await step(`(g) ${cpuRate}x`, 'details sheets of the heaviest records', () =>
+        measureDetails(open, appUrl, cpuRate),
+      );
+      if (openings) run.details.push({ cpuRate, openings });
     }
-    phases['(g)'] = seconds(detailsStarted);
-
-    console.log('bench: (h) a swipe to the next still after resting');
-    const paintStarted = Date.now();
-    try {
-      report.swipeToPainted = await measureSwipeToPainted(browser, app.url, control);
-    } catch (error) {
-      report.errors.push(`(h) ${message(error)}`);
-    }
-    phases['(h)'] = seconds(paintStarted);
-
-    console.log('bench: (e) viewer, 300 swipes');
-    const viewerStarted = Date.now();
-    try {
-      report.viewer = await measureViewer(
-        browser,
-        app.url,
+    run.swipeToPainted = await step('(h)', 'a swipe to the next still after resting', () =>
+      measureSwipeToPainted(open, appUrl, control),
+    );
+    run.viewer = await step('(e)', 'viewer, 300 swipes', () =>
+      measureViewer(
+        open,
+        appUrl,
         control,
         Math.min(VIEWER_BUDGET_MS, stopAt - Date.now()),
-      );
-    } catch (error) {
-      report.errors.push(`(e) ${message(error)}`);
-    }
-    phases['(e)'] = seconds(viewerStarted);
+        prepared.stills,
+      ),
+    );
     clearTimeout(watchdog);
     finish();
     return 0;

@@ -19,3 +19,29 @@ export function percentile(values: readonly number[], p: number): number {
 export function intervals(times: readonly number[]): number[] {
   return times.slice(1).map((time, index) => time - (times[index] ?? time));
 }
+
+/** The display's frame: 60 Hz. */
+export const FRAME_MS = 1000 / 60;
+
+export interface DroppedFrames {
+  /** Frames the display would have shown in the intervals. */
+  expected: number;
+  dropped: number;
+  /** dropped / expected, 0 to 1. */
+  share: number;
+}
+
+/**
+ * An interval over 1.5 frames stands for the frames the display showed nothing new in: one
+ * interval of about n frames (rounded) dropped n - 1. Shorter ones drop none, however uneven.
+ */
+export function droppedFrames(gaps: readonly number[], frameMs = FRAME_MS): DroppedFrames {
+  let expected = 0;
+  let dropped = 0;
+  for (const gap of gaps) {
+    const frames = Math.max(1, Math.round(gap / frameMs));
+    expected += frames;
+    if (gap > 1.5 * frameMs) dropped += frames - 1;
+  }
+  return { expected, dropped, share: expected > 0 ? dropped / expected : Number.NaN };
+}
