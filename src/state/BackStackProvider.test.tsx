@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { ModalSheet } from '@/elements/ModalSheet';
+import { SheetLayerProvider } from '@/elements/SheetLayer';
 import { BackStackProvider, useBackCloser } from '@/state/BackStackProvider';
 import { theme } from '@/theme';
 import { AboutDialog } from '@/views/AboutDialog';
@@ -13,6 +14,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
     BottomSheetBackdrop: () => null,
+    BottomSheetModalProvider: ({ children }: { children: ReactNode }) => children,
     BottomSheetView: ({ children }: { children: ReactNode }) => children,
     BottomSheetModal: forwardRef(function BottomSheetModal(
       { children }: { children: ReactNode },
@@ -79,7 +81,9 @@ function Home() {
     render(
       <PaperProvider theme={theme}>
         <BackStackProvider>
-          <Home />
+          <SheetLayerProvider>
+            <Home />
+          </SheetLayerProvider>
         </BackStackProvider>
       </PaperProvider>,
     );
