@@ -1,6 +1,7 @@
+// Loaded in browsers: the rings are the page's own SVG, which needs no drawing library in the
+// start screen's script.
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import Svg, { Circle } from 'react-native-svg';
 
 const STROKE = 4;
 
@@ -21,8 +22,8 @@ export function ProgressRing({ fraction, size }: { fraction: number; size: numbe
       aria-valuenow={Math.round(clamped * 100)}
       style={[styles.ring, { width: size, height: size }]}
     >
-      <Svg width={size} height={size}>
-        <Circle
+      <svg width={size} height={size}>
+        <circle
           cx={size / 2}
           cy={size / 2}
           r={radius}
@@ -30,7 +31,7 @@ export function ProgressRing({ fraction, size }: { fraction: number; size: numbe
           strokeWidth={STROKE}
           fill="none"
         />
-        <Circle
+        <circle
           cx={size / 2}
           cy={size / 2}
           r={radius}
@@ -42,7 +43,7 @@ export function ProgressRing({ fraction, size }: { fraction: number; size: numbe
           strokeLinecap="round"
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
-      </Svg>
+      </svg>
     </View>
   );
 }
