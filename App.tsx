@@ -34,7 +34,7 @@ export function MyApp() {
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <DerpisRepoProvider>
-              <SheetLayerProvider>
+              <SheetLayerProvider host={SheetLayerHost}>
                 <NavigationContainer
                   theme={navigationTheme}
                   linking={linking}
@@ -67,8 +67,12 @@ const styles = StyleSheet.create({
   viewerLoading: { flex: 1, backgroundColor: '#000' },
 });
 
-// The viewer and all it draws load on the first tap on a cell, or while the browser is idle.
+// The viewer and the sheets' library, with the animation and gesture libraries under them, load
+// on the first tap on a cell or the first sheet opened, or while the browser is idle.
 const ImageViewer = lazyPart(
-  () => import('@/views/ImageViewer').then((module) => module.ImageViewer),
+  () => import('@/lazyParts').then((module) => module.ImageViewer),
   <View style={styles.viewerLoading} />,
+);
+const SheetLayerHost = lazyPart(() =>
+  import('@/lazyParts').then((module) => module.SheetLayerHost),
 );

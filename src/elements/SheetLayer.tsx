@@ -1,4 +1,5 @@
 import {
+  type ComponentType,
   createContext,
   type ReactNode,
   useContext,
@@ -8,7 +9,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { lazyPart } from '@/elements/lazyPart';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 
 export type SheetProps = {
@@ -45,17 +45,18 @@ export class SheetList extends ChangeNotifier {
 
 const SheetListContext = createContext<SheetList | undefined>(undefined);
 
-// The sheets' library and the animation library under it are a good part of the app's code; they
-// load with the first sheet opened, or while the browser is idle.
-const SheetLayerHost = lazyPart(() =>
-  import('@/elements/SheetLayerHost').then((module) => module.SheetLayerHost),
-);
-
 /**
  * Draws the app's sheets in one layer above `children`, where the sheets' provider would sit:
  * their content sees the providers above this one, and no screen's own.
  */
-export function SheetLayerProvider({ children }: { children: ReactNode }) {
+export function SheetLayerProvider({
+  children,
+  host: Host,
+}: {
+  children: ReactNode;
+  /** Draws the sheets; the app's loads with the first sheet opened. */
+  host: ComponentType<{ sheets: readonly (readonly [string, SheetProps])[] }>;
+}) {
   const [list] = useState(() => new SheetList());
   useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
   const [used, setUsed] = useState(false);
@@ -63,7 +64,7 @@ export function SheetLayerProvider({ children }: { children: ReactNode }) {
   return (
     <SheetListContext.Provider value={list}>
       {children}
-      {used ? <SheetLayerHost sheets={list.entries} /> : null}
+      {used ? <Host sheets={list.entries} /> : null}
     </SheetListContext.Provider>
   );
 }

@@ -5,6 +5,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 
 import { ModalSheet } from '@/elements/ModalSheet';
 import { SheetLayerProvider } from '@/elements/SheetLayer';
+import { SheetLayerHost } from '@/elements/SheetLayerHost';
 import { BackStackProvider, useBackCloser } from '@/state/BackStackProvider';
 import { theme } from '@/theme';
 import { AboutDialog } from '@/views/AboutDialog';
@@ -81,7 +82,7 @@ function Home() {
     render(
       <PaperProvider theme={theme}>
         <BackStackProvider>
-          <SheetLayerProvider>
+          <SheetLayerProvider host={SheetLayerHost}>
             <Home />
           </SheetLayerProvider>
         </BackStackProvider>

@@ -34,11 +34,9 @@ const logo = require('../../assets/logo-medium.png');
 const HomeDrawerContent = lazyPart(() =>
   import('@/views/HomeDrawerContent').then((module) => module.HomeDrawerContent),
 );
-const HistoryModal = lazyPart(() =>
-  import('@/elements/HistoryModal').then((module) => module.HistoryModal),
-);
+const HistoryModal = lazyPart(() => import('@/lazyParts').then((module) => module.HistoryModal));
 const FavouritesModal = lazyPart(() =>
-  import('@/elements/FavouritesModal').then((module) => module.FavouritesModal),
+  import('@/lazyParts').then((module) => module.FavouritesModal),
 );
 const AboutDialog = lazyPart(() =>
   import('@/views/AboutDialog').then((module) => module.AboutDialog),
