@@ -1,24 +1,21 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '@/elements/DecorativeIcon';
+import { GestureRoot } from '@/elements/GestureRoot';
+import { lazyPart } from '@/elements/lazyPart';
+import { SheetLayerProvider } from '@/elements/SheetLayer';
 import { linking, type RootStackParamList } from '@/navigation';
+import { useAppFonts } from '@/platform/appFonts/useAppFonts';
 import { showFocusRing } from '@/platform/focus/focusRing';
 import { BackStackProvider } from '@/state/BackStackProvider';
 import { DerpisRepoProvider } from '@/state/DerpisRepoProvider';
 import { navigationTheme, theme } from '@/theme';
 import { HomePage } from '@/views/HomePage';
-import { ImageViewer } from '@/views/ImageViewer';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
@@ -27,21 +24,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 showFocusRing(theme.colors.primary);
 
 export function MyApp() {
-  const [fontsLoaded] = useFonts({
-    Montserrat_400Regular,
-    Montserrat_500Medium,
-    Montserrat_600SemiBold,
-  });
-  if (!fontsLoaded) return <View style={styles.blank} />;
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       {/* Above the navigation, so the back button closes what is open before a screen; and
           above the sheets' and dialogs' portals, whose content is drawn outside its own place. */}
       <BackStackProvider>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <DerpisRepoProvider>
-              <BottomSheetModalProvider>
+              <SheetLayerProvider host={SheetLayerHost}>
                 <NavigationContainer
                   theme={navigationTheme}
                   linking={linking}
@@ -59,16 +52,27 @@ export function MyApp() {
                     />
                   </Stack.Navigator>
                 </NavigationContainer>
-              </BottomSheetModalProvider>
+              </SheetLayerProvider>
             </DerpisRepoProvider>
           </PaperProvider>
         </SafeAreaProvider>
       </BackStackProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: theme.colors.background },
+  // The viewer's own backdrop.
+  viewerLoading: { flex: 1, backgroundColor: '#000' },
 });
+
+// The viewer and the sheets' library, with the animation and gesture libraries under them, load
+// on the first tap on a cell or the first sheet opened, or while the browser is idle.
+const ImageViewer = lazyPart(
+  () => import('@/lazyParts').then((module) => module.ImageViewer),
+  <View style={styles.viewerLoading} />,
+);
+const SheetLayerHost = lazyPart(() =>
+  import('@/lazyParts').then((module) => module.SheetLayerHost),
+);

@@ -3,6 +3,8 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 import 'react-native-gesture-handler/jestSetup';
 
+import { preloadLazyParts } from '@/elements/lazyPart';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
@@ -13,3 +15,7 @@ jest.mock(
 // The sheets animate on Reanimated's UI thread, which its mock does not run; the library's mock
 // draws a sheet's content in place.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+
+// The parts of the app that load on first use are loaded before each file's tests, so a test finds
+// them drawn at once as a browser does after its idle preload.
+beforeAll(() => preloadLazyParts());

@@ -4,6 +4,13 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+// The browsers' scripts leave out the libraries' unused exports (a tenth of the app). Expo marks
+// this unstable, so phones, whose bundle only a device can prove, keep the whole modules.
+const WEB_TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 export function exportWeb(
   boardUrl: string,
   outputDir: string,
@@ -22,6 +29,7 @@ export function exportWeb(
           EXPO_OFFLINE: '1',
           EXPO_PUBLIC_BOARD_URL: boardUrl,
           GLIMMERDECK_METRO_CACHE: cache,
+          ...WEB_TREE_SHAKING,
           ...settings,
         },
         stdio: ['ignore', 'ignore', 'inherit'],

@@ -9,6 +9,8 @@ import {
   type MD3TypescaleKey,
 } from 'react-native-paper';
 
+import { fontFamily } from '@/platform/appFonts/useAppFonts';
+
 type MD3Type = MD3Theme['fonts'][MD3TypescaleKey];
 
 /** Material Design's teal palette. */
@@ -37,9 +39,9 @@ const tealTones = {
 } as const;
 
 const fontFamilies = {
-  regular: 'Montserrat_400Regular',
-  medium: 'Montserrat_500Medium',
-  semiBold: 'Montserrat_600SemiBold',
+  regular: fontFamily('Montserrat_400Regular'),
+  medium: fontFamily('Montserrat_500Medium'),
+  semiBold: fontFamily('Montserrat_600SemiBold'),
 } as const;
 
 function montserratTypescale() {

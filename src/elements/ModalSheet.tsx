@@ -1,111 +1,14 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  BottomSheetHandle,
-  BottomSheetModal,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
-import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useId } from 'react';
 
-import { FocusScope } from '@/elements/FocusScope';
-import { useSheetSideMargin } from '@/elements/sheetWidth';
+import { type SheetProps, useSheetInLayer } from '@/elements/SheetLayer';
 import { useBackCloser } from '@/state/BackStackProvider';
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
-
-// The library draws the sheet, its surface and its handle as sliders ("adjustable") that carry no
-// value; the sheet is a dialog instead, named by its content's wrapper, the rest only drawing.
-function Handle(props: ComponentProps<typeof BottomSheetHandle>) {
-  return (
-    <BottomSheetHandle
-      {...props}
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      accessibilityHint={null}
-    />
-  );
-}
-
-/** The sheet's surface, which the library's own would also expose as a slider. */
-function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  const { colors } = useTheme();
-  return (
-    <View
-      pointerEvents={pointerEvents}
-      style={[styles.background, { backgroundColor: colors.elevation.level1 }, style]}
-    />
-  );
-}
 
 /** A modal bottom sheet as tall as its content, shown while `open`; swiping it down or tapping
  * beside it dismisses it. A `stacked` sheet opens over the sheet below instead of putting it
- * away until it closes. */
-export function ModalSheet({
-  open,
-  onDismiss,
-  children,
-  label,
-  stacked = false,
-}: {
-  open: boolean;
-  onDismiss: () => void;
-  children: ReactNode;
-  label: string;
-  stacked?: boolean;
-}) {
-  const ref = useRef<BottomSheetModal>(null);
-  const { colors } = useTheme();
-  const sideMargin = useSheetSideMargin(0);
-
-  const shown = useRef(false);
-  useBackCloser(open, 'sheet', onDismiss);
-
-  useEffect(() => {
-    if (open === shown.current) return;
-    shown.current = open;
-    if (open) ref.current?.present();
-    else ref.current?.dismiss();
-  }, [open]);
-
-  return (
-    <BottomSheetModal
-      ref={ref}
-      onDismiss={() => {
-        // Dismissed by the user: asking it to dismiss again would leave it unable to reopen.
-        shown.current = false;
-        onDismiss();
-      }}
-      enableDynamicSizing
-      stackBehavior={stacked ? 'push' : 'switch'}
-      backdropComponent={Backdrop}
-      handleComponent={Handle}
-      backgroundComponent={Background}
-      style={{ marginHorizontal: sideMargin }}
-      handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
-      keyboardBehavior="interactive"
-      // The app draws edge to edge, so Android no longer shrinks the window for the keyboard:
-      // the sheet lifts itself above it, as on iOS.
-      android_keyboardInputMode="adjustPan"
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-    >
-      <BottomSheetView style={styles.content} role="dialog" aria-modal aria-label={label}>
-        {/* Gives the focus back as the sheet is asked to close, not once it has slid away. */}
-        <FocusScope active={open}>{children}</FocusScope>
-      </BottomSheetView>
-    </BottomSheetModal>
-  );
+ * away until it closes. It is drawn in the app's sheet layer. */
+export function ModalSheet(props: SheetProps) {
+  // Here rather than in the layer, so the back button closes things in the order they opened.
+  useBackCloser(props.open, 'sheet', props.onDismiss);
+  useSheetInLayer(useId(), props);
+  return null;
 }
-
-const styles = StyleSheet.create({
-  content: { paddingBottom: 8 },
-  // The library's own radius.
-  background: { borderRadius: 15 },
-});

@@ -3,6 +3,8 @@ import { type ReactNode, useState } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { ModalSheet } from '@/elements/ModalSheet';
+import { SheetLayerProvider } from '@/elements/SheetLayer';
+import { SheetLayerHost } from '@/elements/SheetLayerHost';
 import { BackStackProvider, useBackCloser } from '@/state/BackStackProvider';
 import { theme } from '@/theme';
 import { AboutDialog } from '@/views/AboutDialog';
@@ -12,6 +14,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return {
     BottomSheetBackdrop: () => null,
+    BottomSheetModalProvider: ({ children }: { children: ReactNode }) => children,
     BottomSheetView: ({ children }: { children: ReactNode }) => children,
     BottomSheetModal: forwardRef(function BottomSheetModal(
       { children }: { children: ReactNode },
@@ -76,7 +79,9 @@ it('closes one thing per press, the topmost first, then leaves the press to navi
   render(
     <PaperProvider theme={theme}>
       <BackStackProvider>
-        <Home />
+        <SheetLayerProvider host={SheetLayerHost}>
+          <Home />
+        </SheetLayerProvider>
       </BackStackProvider>
     </PaperProvider>,
   );

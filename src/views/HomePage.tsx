@@ -7,10 +7,9 @@ import { IconButton, Surface, Text, TextInput, useTheme } from 'react-native-pap
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FailureBanner } from '@/elements/FailureBanner';
-import { FavouritesModal } from '@/elements/FavouritesModal';
 import { FilterSheet } from '@/elements/FilterSheet';
 import { FocusScope } from '@/elements/FocusScope';
-import { HistoryModal } from '@/elements/HistoryModal';
+import { lazyPart, preloadLazyParts } from '@/elements/lazyPart';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { PageProgress } from '@/elements/PageProgress';
 import { ResultsGrid } from '@/elements/ResultsGrid';
@@ -18,18 +17,30 @@ import { SuggestionList } from '@/elements/SuggestionList';
 import { targetStyles, TOUCH_TARGET } from '@/elements/touchTarget';
 import { noResultsText, ratingsText } from '@/helpers/countText';
 import type { ScreenProps } from '@/navigation';
+import { whenIdle } from '@/platform/idle/whenIdle';
 import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
 import { useBackCloser } from '@/state/BackStackProvider';
 import type { DerpisRepo } from '@/state/DerpisRepo';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 import { shownRecord } from '@/state/ShownRecord';
 import { boardTagSearch, type Completion, TagSuggestions } from '@/state/TagSuggestions';
-import { AboutDialog } from '@/views/AboutDialog';
-import { type DrawerDialog, HomeDrawerContent } from '@/views/HomeDrawerContent';
+import type { DrawerDialog } from '@/views/HomeDrawerContent';
 import { HomePageState } from '@/views/HomePageState';
 import { KeySheet } from '@/views/KeySheet';
 
 const logo = require('../../assets/logo-medium.png');
+
+// Not needed for the start screen: they load when first opened, or once the first results are in.
+const HomeDrawerContent = lazyPart(() =>
+  import('@/views/HomeDrawerContent').then((module) => module.HomeDrawerContent),
+);
+const HistoryModal = lazyPart(() => import('@/lazyParts').then((module) => module.HistoryModal));
+const FavouritesModal = lazyPart(() =>
+  import('@/lazyParts').then((module) => module.FavouritesModal),
+);
+const AboutDialog = lazyPart(() =>
+  import('@/views/AboutDialog').then((module) => module.AboutDialog),
+);
 
 /**
  * In browsers each search has its own history entry, so it has its own home screen in the stack;
@@ -85,6 +96,8 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
 
   const [filterOpen, setFilterOpen] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  if (drawerOpen && !drawerUsed) setDrawerUsed(true);
   const [keySheetOpen, setKeySheetOpen] = useState(false);
   const [dialog, setDialog] = useState<DrawerDialog | undefined>(undefined);
   const closeDialog = useCallback(() => setDialog(undefined), []);
@@ -97,6 +110,11 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
   const keyboardInset = useKeyboardInset();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
+  const resultsShown = repo.derpis.length > 0;
+  useEffect(
+    () => (resultsShown ? whenIdle(() => void preloadLazyParts()) : undefined),
+    [resultsShown],
+  );
 
   const openViewer = useCallback(
     (index: number) => navigation.navigate('ImageViewer', { index, id: repo.derpis[index]?.id }),
@@ -118,11 +136,13 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
       renderDrawerContent={() => (
         // Closed, the drawer lies off screen: its entries must not be Tab stops.
         <FocusScope active={drawerOpen} style={styles.screen}>
-          <HomeDrawerContent
-            state={state}
-            onKeySheet={() => setKeySheetOpen(true)}
-            onDialog={setDialog}
-          />
+          {drawerUsed ? (
+            <HomeDrawerContent
+              state={state}
+              onKeySheet={() => setKeySheetOpen(true)}
+              onDialog={setDialog}
+            />
+          ) : null}
         </FocusScope>
       )}
     >

@@ -1,6 +1,7 @@
+// Loaded in browsers: the rings are the page's own SVG, which needs no drawing library in the
+// start screen's script.
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import Svg, { Circle } from 'react-native-svg';
 
 const STROKE = 4;
 
@@ -10,8 +11,6 @@ export function ProgressRing({ fraction, size }: { fraction: number; size: numbe
   const clamped = Math.min(1, Math.max(0, fraction));
   const radius = Math.max(0, (size - STROKE) / 2);
   const circumference = 2 * Math.PI * radius;
-  // The track and the arc over it.
-  const ring = { cx: size / 2, cy: size / 2, r: radius, strokeWidth: STROKE, fill: 'none' };
   return (
     <View
       accessible
@@ -23,17 +22,28 @@ export function ProgressRing({ fraction, size }: { fraction: number; size: numbe
       aria-valuenow={Math.round(clamped * 100)}
       style={[styles.ring, { width: size, height: size }]}
     >
-      <Svg width={size} height={size}>
-        <Circle {...ring} stroke={colors.surfaceVariant} />
-        <Circle
-          {...ring}
+      <svg width={size} height={size}>
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={colors.surfaceVariant}
+          strokeWidth={STROKE}
+          fill="none"
+        />
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
           stroke={colors.primary}
+          strokeWidth={STROKE}
+          fill="none"
           strokeDasharray={`${circumference} ${circumference}`}
           strokeDashoffset={circumference * (1 - clamped)}
           strokeLinecap="round"
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
-      </Svg>
+      </svg>
     </View>
   );
 }

@@ -1,0 +1,68 @@
+import { gridCells, searchField, submitSearch } from './support/app';
+import { expect, test } from './support/fixtures';
+import { openCell } from './support/viewer';
+
+import type { Page } from '@playwright/test';
+
+/** The scripts the page has asked for so far, by file name. */
+function scriptsAsked(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') names.push(new URL(request.url()).pathname);
+  });
+  return names;
+}
+
+/** The loading state of the Montserrat face the field's text is drawn in. */
+function regularFace(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.family.includes('Montserrat_400'))
+      .map((f) => f.status),
+  );
+}
+
+test.describe('the cold start', () => {
+  test('draws the start screen and takes a search before its fonts arrive, then swaps them in', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/Montserrat.*\.ttf$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await submitSearch(page, 'safe');
+    await expect(gridCells(page).first()).toBeVisible();
+    // Drawn meanwhile in the system's font.
+    expect(await regularFace(page)).not.toContain('loaded');
+    release();
+    await expect.poll(() => regularFace(page)).toEqual(['loaded']);
+    const family = await searchField(page).evaluate((field) => getComputedStyle(field).fontFamily);
+    expect(family).toMatch(/^Montserrat_400Regular,/);
+  });
+
+  test('loads only the start screen’s script until the first results, then the rest while idle', async ({
+    page,
+  }) => {
+    const scripts = scriptsAsked(page);
+    await page.goto('/');
+    await expect(searchField(page)).toBeEditable();
+    const atStart = scripts.length;
+    await page.waitForTimeout(500);
+    expect(scripts, 'scripts asked for before any search').toHaveLength(atStart);
+
+    await submitSearch(page, 'safe');
+    await expect(gridCells(page).first()).toBeVisible();
+    await expect.poll(() => scripts.length).toBeGreaterThan(atStart);
+    await page.waitForLoadState('networkidle');
+    const preloaded = scripts.length;
+
+    // The viewer, its details sheet and the drawer are there already.
+    await openCell(page, 0);
+    await page.getByRole('button', { name: 'Details' }).click();
+    await expect(page.getByRole('dialog', { name: 'Details', exact: true })).toBeVisible();
+    expect(scripts, 'scripts asked for after the idle preload').toHaveLength(preloaded);
+  });
+});

@@ -1,0 +1,102 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  BottomSheetHandle,
+  BottomSheetModal,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+import { type ComponentProps, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { FocusScope } from '@/elements/FocusScope';
+import type { SheetProps } from '@/elements/SheetLayer';
+import { useSheetSideMargin } from '@/elements/sheetWidth';
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+// The library draws the sheet, its surface and its handle as sliders ("adjustable") that carry no
+// value; the sheet is a dialog instead, named by its content's wrapper, the rest only drawing.
+function Handle(props: ComponentProps<typeof BottomSheetHandle>) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
+}
+
+/** The sheet's surface, which the library's own would also expose as a slider. */
+function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  const { colors } = useTheme();
+  return (
+    <View
+      pointerEvents={pointerEvents}
+      style={[styles.background, { backgroundColor: colors.elevation.level1 }, style]}
+    />
+  );
+}
+
+/** The sheet the library draws, for one sheet handed to the app's sheet layer. */
+export function BottomModalSheet({
+  open,
+  onDismiss,
+  children,
+  label,
+  stacked = false,
+}: SheetProps) {
+  const ref = useRef<BottomSheetModal>(null);
+  const { colors } = useTheme();
+  const sideMargin = useSheetSideMargin(0);
+
+  const shown = useRef(false);
+
+  useEffect(() => {
+    if (open === shown.current) return;
+    shown.current = open;
+    if (open) ref.current?.present();
+    else ref.current?.dismiss();
+  }, [open]);
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      onDismiss={() => {
+        // Dismissed by the user: asking it to dismiss again would leave it unable to reopen.
+        shown.current = false;
+        onDismiss();
+      }}
+      enableDynamicSizing
+      stackBehavior={stacked ? 'push' : 'switch'}
+      backdropComponent={Backdrop}
+      handleComponent={Handle}
+      backgroundComponent={Background}
+      style={{ marginHorizontal: sideMargin }}
+      handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
+      keyboardBehavior="interactive"
+      // The app draws edge to edge, so Android no longer shrinks the window for the keyboard:
+      // the sheet lifts itself above it, as on iOS.
+      android_keyboardInputMode="adjustPan"
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+    >
+      <BottomSheetView style={styles.content} role="dialog" aria-modal aria-label={label}>
+        {/* Gives the focus back as the sheet is asked to close, not once it has slid away. */}
+        <FocusScope active={open}>{children}</FocusScope>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 8 },
+  // The library's own radius.
+  background: { borderRadius: 15 },
+});

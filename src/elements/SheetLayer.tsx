@@ -1,0 +1,82 @@
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import { ChangeNotifier } from '@/state/ChangeNotifier';
+
+export type SheetProps = {
+  open: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+  label: string;
+  stacked?: boolean;
+};
+
+/** The sheets in use, each by its own key, in the order they were first opened. */
+export class SheetList extends ChangeNotifier {
+  private sheets: readonly (readonly [string, SheetProps])[] = [];
+
+  get entries(): readonly (readonly [string, SheetProps])[] {
+    return this.sheets;
+  }
+
+  set(key: string, props: SheetProps): void {
+    const index = this.sheets.findIndex(([name]) => name === key);
+    this.sheets =
+      index === -1
+        ? [...this.sheets, [key, props]]
+        : this.sheets.map((entry, at) => (at === index ? [key, props] : entry));
+    this.notifyListeners();
+  }
+
+  remove(key: string): void {
+    if (!this.sheets.some(([name]) => name === key)) return;
+    this.sheets = this.sheets.filter(([name]) => name !== key);
+    this.notifyListeners();
+  }
+}
+
+const SheetListContext = createContext<SheetList | undefined>(undefined);
+
+/**
+ * Draws the app's sheets in one layer above `children`, where the sheets' provider would sit:
+ * their content sees the providers above this one, and no screen's own.
+ */
+export function SheetLayerProvider({
+  children,
+  host: Host,
+}: {
+  children: ReactNode;
+  /** Draws the sheets; the app's loads with the first sheet opened. */
+  host: ComponentType<{ sheets: readonly (readonly [string, SheetProps])[] }>;
+}) {
+  const [list] = useState(() => new SheetList());
+  useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
+  const [used, setUsed] = useState(false);
+  if (!used && list.entries.length > 0) setUsed(true);
+  return (
+    <SheetListContext.Provider value={list}>
+      {children}
+      {used ? <Host sheets={list.entries} /> : null}
+    </SheetListContext.Provider>
+  );
+}
+
+/** Hands a sheet to the layer from its first opening on; until then it costs nothing. */
+export function useSheetInLayer(key: string, props: SheetProps): void {
+  const list = useContext(SheetListContext);
+  if (!list) throw new Error('A sheet needs a SheetLayerProvider above it');
+  const [used, setUsed] = useState(props.open);
+  if (props.open && !used) setUsed(true);
+  useLayoutEffect(() => {
+    if (used) list.set(key, props);
+  });
+  useEffect(() => () => list.remove(key), [list, key]);
+}
