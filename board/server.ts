@@ -74,7 +74,10 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
   let faults: Faults = {};
   let faultUsesLeft = Infinity;
   let corpus: Corpus | null = null;
-  let resolveMedia: ((pathname: string) => MediaFile | null) | null = null;
+  // The corpus of the `corpusSize` fault, kept while the fault asks for that size.
+  let resized: { size: number; corpus: Corpus } | null = null;
+  let resolveMedia: { corpus: Corpus; resolve: (pathname: string) => MediaFile | null } | null =
+    null;
   let favicon: MediaFile | undefined;
 
   const later = (ms: number, run: () => void): void => {
@@ -101,12 +104,20 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
 
   const origin = (): string => formatOrigin(host, (server.address() as AddressInfo).port);
   const currentCorpus = (): Corpus => {
-    corpus ??= buildCorpus(origin(), options.corpusSize);
-    return corpus;
+    const size = faults.corpusSize;
+    if (size === undefined) {
+      corpus ??= buildCorpus(origin(), options.corpusSize);
+      return corpus;
+    }
+    if (resized?.size !== size) resized = { size, corpus: buildCorpus(origin(), size) };
+    return resized.corpus;
   };
   const media = (pathname: string): MediaFile | null => {
-    resolveMedia ??= createMediaResolver(currentCorpus());
-    return resolveMedia(pathname);
+    const current = currentCorpus();
+    if (resolveMedia?.corpus !== current) {
+      resolveMedia = { corpus: current, resolve: createMediaResolver(current) };
+    }
+    return resolveMedia.resolve(pathname);
   };
 
   function send(request: IncomingMessage, response: ServerResponse, answer: Answer): void {
@@ -208,6 +219,8 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
         if ('error' in result) return errorAnswer(400, result.error);
         faults = result.faults;
         faultUsesLeft = faults.count ?? Infinity;
+        // Built now, so the first search after it does not wait for the drawing of the corpus.
+        currentCorpus();
         return { status: 204 };
       }
       case 'DELETE /__board/faults':
@@ -225,7 +238,12 @@ export function startBoard(options: BoardOptions = {}): Promise<RunningBoard> {
       return { ...errorAnswer(405), headers: { 'Content-Type': JSON_TYPE, Allow: 'GET, HEAD' } };
     }
     if (pathname === SEARCH_PATH) {
-      const outcome = answerImageSearch(currentCorpus(), searchParams, faults.newUploads);
+      const outcome = answerImageSearch(
+        currentCorpus(),
+        searchParams,
+        faults.newUploads,
+        faults.pageSize,
+      );
       const fault = takeSearchFault();
       if (fault?.status !== undefined) {
         const message = STATUS_CODES[fault.status] ?? 'Error';
