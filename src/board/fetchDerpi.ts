@@ -1,5 +1,6 @@
 import { type BoardFetch, type BoardResponse, platformFetch } from '@/board/BoardFetch';
 import { DecodeError } from '@/board/DecodeError';
+import { decodeInSlices, type DecodedSlice } from '@/board/decodeInSlices';
 import { Derpi } from '@/board/Derpi';
 import { isJsonObject } from '@/board/JsonReader';
 import { LoadError, type LoadProblem, PAGE_TIMEOUT_MS } from '@/board/LoadError';
@@ -15,13 +16,27 @@ export interface PageRequest {
   readonly timeoutMs?: number;
 }
 
-/** The records of a result page that decoded, and how many of its records did not. */
-export interface ResultPage {
-  readonly records: Derpi[];
-  readonly unreadable: number;
+/**
+ * The records of a result page that decoded, and how many of its records did not. A page longer
+ * than a board's usual ones comes with its first records here and the others in `rest`.
+ */
+export interface ResultPage extends DecodedSlice<Derpi> {
   /** How many records the whole search has, as the board counted them; none if it did not say. */
   readonly total: number | undefined;
+  /**
+   * The page's further records, decoded a slice at a time as they are asked for, with yields
+   * between slices; none when `records` holds the whole page. Fails with a `LoadError` of kind
+   * `aborted` once the request's signal aborts.
+   */
+  readonly rest?: AsyncIterable<DecodedSlice<Derpi>>;
 }
+
+/**
+ * Records decoded at once, before the page is handed on: the largest page a board sends unless
+ * configured otherwise, so such pages arrive whole. Decoding thousands at once held the screen for
+ * a second on a phone.
+ */
+export const FIRST_SLICE = 50;
 
 /**
  * Fetches one result page: its records, or none when the page holds no images. A record that does
@@ -34,12 +49,18 @@ export async function fetchDerpi(
 ): Promise<ResultPage | undefined> {
   const { images, total } = await fetchImages(address, request);
   if (images.length === 0) return undefined;
+  const decode = (image: unknown, index: number) => decodeOrLog(image, index, images.length);
+  const first = Math.min(images.length, FIRST_SLICE);
   const records: Derpi[] = [];
-  images.forEach((image, index) => {
-    const record = decodeOrLog(image, index, images.length);
+  for (let index = 0; index < first; index += 1) {
+    const record = decode(images[index], index);
     if (record) records.push(record);
-  });
-  return { records, unreadable: images.length - records.length, total };
+  }
+  const rest =
+    images.length > first
+      ? decodeInSlices(images, first, decode, { signal: request.signal })
+      : undefined;
+  return { records, unreadable: first - records.length, total, ...(rest && { rest }) };
 }
 
 /**
