@@ -63,6 +63,28 @@ describe('fetchDerpi', () => {
     expect(laterUnreadable).toBe(1);
   });
 
+  it('reads a body of megabytes record by record: a record that is no JSON costs only itself', async () => {
+    // Three bytes a character, so the decoding's pieces end inside characters.
+    const description = 'ポニー'.repeat(700);
+    const texts = Array.from({ length: 700 }, (_, index) =>
+      JSON.stringify(sampleDerpiJson({ id: index + 1, description })),
+    );
+    texts[600] = '{"id": 601, "description": }';
+    const body = `{"total": 700, "images": [${texts.join(',')}], "interactions": []}`;
+
+    const page = await fetchDerpi(ADDRESS, answering(fakeResponse(body)));
+    const later = [];
+    for await (const slice of page?.rest ?? []) later.push(slice);
+
+    const all = [...(page?.records ?? []), ...later.flatMap((slice) => slice.records)];
+    expect(all.map((derpi) => derpi.id)).toEqual(
+      texts.map((_, index) => index + 1).filter((id) => id !== 601),
+    );
+    expect(all.every((derpi) => derpi.description === description)).toBe(true);
+    expect(later.reduce((sum, slice) => sum + slice.unreadable, 0)).toBe(1);
+    expect(page?.total).toBe(700);
+  });
+
   it('delivers a page of the usual size whole', async () => {
     const images = Array.from({ length: FIRST_SLICE }, (_, index) =>
       sampleDerpiJson({ id: index }),

@@ -2,9 +2,10 @@ import { type BoardFetch, type BoardResponse, platformFetch } from '@/board/Boar
 import { DecodeError } from '@/board/DecodeError';
 import { decodeInSlices, type DecodedSlice } from '@/board/decodeInSlices';
 import { Derpi } from '@/board/Derpi';
-import { isJsonObject } from '@/board/JsonReader';
+import { isJsonObject, type JsonObject } from '@/board/JsonReader';
 import { LoadError, type LoadProblem, PAGE_TIMEOUT_MS } from '@/board/LoadError';
 import { readBodyText } from '@/board/readBodyText';
+import { splitImages } from '@/board/splitImages';
 import { debugLog } from '@/helpers/debugLog';
 
 /** How one page is asked for. */
@@ -47,7 +48,7 @@ export async function fetchDerpi(
   address: string,
   request: PageRequest = {},
 ): Promise<ResultPage | undefined> {
-  const { images, total } = await fetchImages(address, request);
+  const { images, total } = await fetchImages(address, request, { split: true });
   if (images.length === 0) return undefined;
   const decode = (image: unknown, index: number) => decodeOrLog(image, index, images.length);
   const first = Math.min(images.length, FIRST_SLICE);
@@ -102,9 +103,16 @@ export async function fetchDerpiById(address: string, request: PageRequest = {})
   }
 }
 
-/** The page's `images` within the time limit; the request is dropped when the limit or `signal` ends it. */
-function fetchImages(address: string, request: PageRequest): Promise<Answer> {
-  return withinLimit(readImages(address, request.fetcher ?? platformFetch), request);
+/**
+ * The page's `images` within the time limit; the request is dropped when the limit or `signal` ends
+ * it. With `split`, the records of a long body come as texts, each parsed as it is decoded.
+ */
+function fetchImages(
+  address: string,
+  request: PageRequest,
+  { split = false } = {},
+): Promise<Answer> {
+  return withinLimit(readImages(address, request.fetcher ?? platformFetch, split), request);
 }
 
 function withinLimit<T>(
@@ -130,10 +138,15 @@ function withinLimit<T>(
   });
 }
 
-function readImages(address: string, fetcher: BoardFetch) {
+/** From this length on a page's records are parsed one at a time, in the slices that decode them. */
+const SPLIT_FROM = 1_000_000;
+
+function readImages(address: string, fetcher: BoardFetch, splitLong: boolean) {
   return async (signal: AbortSignal): Promise<Answer> => {
-    const body = await readBody(address, fetcher)(signal);
-    const images = body.images;
+    const text = await readText(address, fetcher)(signal);
+    const split = splitLong && text.length >= SPLIT_FROM ? await splitImages(text) : undefined;
+    const body = parseBody(split ? split.rest : text);
+    const images = split ? split.records.map((record) => new RecordText(record)) : body.images;
     if (!Array.isArray(images)) {
       throw new LoadError({ kind: 'decode', cause: new DecodeError('images', 'a list', images) });
     }
@@ -141,7 +154,15 @@ function readImages(address: string, fetcher: BoardFetch) {
   };
 }
 
-const readBody = (address: string, fetcher: BoardFetch) => async (signal: AbortSignal) => {
+/** A record's JSON text not yet parsed. */
+class RecordText {
+  constructor(readonly text: string) {}
+}
+
+const readBody = (address: string, fetcher: BoardFetch) => async (signal: AbortSignal) =>
+  parseBody(await readText(address, fetcher)(signal));
+
+const readText = (address: string, fetcher: BoardFetch) => async (signal: AbortSignal) => {
   let response;
   try {
     // Called before the first await, so the request is under way when the caller goes on.
@@ -155,13 +176,14 @@ const readBody = (address: string, fetcher: BoardFetch) => async (signal: AbortS
   // The body of any other error page is not read.
   if (response.status !== 200) throw new LoadError({ kind: 'status', status: response.status });
 
-  let text;
   try {
-    text = await readBodyText(response);
+    return await readBodyText(response);
   } catch (cause) {
     throw new LoadError({ kind: 'network', cause });
   }
+};
 
+function parseBody(text: string): JsonObject {
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -175,7 +197,7 @@ const readBody = (address: string, fetcher: BoardFetch) => async (signal: AbortS
     throw new LoadError({ kind: 'decode', cause: new DecodeError('(body)', 'an object', body) });
   }
   return body;
-};
+}
 
 /** The total is a courtesy to show: one that is not a count is left out, not the page. */
 function countOf(total: unknown): number | undefined {
@@ -200,7 +222,17 @@ async function boardReason(response: BoardResponse): Promise<string | undefined>
   return reason.length > MAX_REASON_LENGTH ? `${reason.slice(0, MAX_REASON_LENGTH)}…` : reason;
 }
 
-function decodeOrLog(image: unknown, index: number, count: number): Derpi | undefined {
+function decodeOrLog(item: unknown, index: number, count: number): Derpi | undefined {
+  let image = item;
+  if (item instanceof RecordText) {
+    try {
+      image = JSON.parse(item.text);
+    } catch (error) {
+      // One record that is no JSON costs that record, as one that does not decode does.
+      debugLog(`Left out image ${index + 1} of ${count}: ${String(error)}`);
+      return undefined;
+    }
+  }
   try {
     return Derpi.fromJson(image);
   } catch (error) {

@@ -13,6 +13,9 @@ import { searchImages } from '@/board/searchImages';
 import { debugLog } from '@/helpers/debugLog';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 
+/** How often the records of a long page's later slices are shown as they come. */
+const SHOW_SLICES_EVERY_MS = 250;
+
 export interface Ratings {
   readonly safe: boolean;
   readonly questionable: boolean;
@@ -268,11 +271,16 @@ export class DerpisRepo extends ChangeNotifier {
       added = this.append(page, result);
       if (result.rest) {
         this.notifyListeners();
+        let shownAt = performance.now();
         try {
           for await (const slice of result.rest) {
             if (this.isSuperseded(search, page)) return 'ended';
             added += this.append(page, slice);
-            this.notifyListeners();
+            // Each notification redraws the screen, which costs far more than a slice.
+            if (performance.now() - shownAt >= SHOW_SLICES_EVERY_MS) {
+              this.notifyListeners();
+              shownAt = performance.now();
+            }
           }
         } catch (error) {
           if (!this.isSuperseded(search, page)) this.fail(page, error);
