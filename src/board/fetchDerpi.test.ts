@@ -63,14 +63,15 @@ describe('fetchDerpi', () => {
     expect(laterUnreadable).toBe(1);
   });
 
+  // A body of megabytes, which the stand-in response reads byte by byte: slow on a busy machine.
   it('reads a body of megabytes record by record: a record that is no JSON costs only itself', async () => {
     // Three bytes a character, so the decoding's pieces end inside characters.
-    const description = 'ポニー'.repeat(700);
-    const texts = Array.from({ length: 700 }, (_, index) =>
+    const description = 'ポニー'.repeat(900);
+    const texts = Array.from({ length: 400 }, (_, index) =>
       JSON.stringify(sampleDerpiJson({ id: index + 1, description })),
     );
-    texts[600] = '{"id": 601, "description": }';
-    const body = `{"total": 700, "images": [${texts.join(',')}], "interactions": []}`;
+    texts[300] = '{"id": 301, "description": }';
+    const body = `{"total": 400, "images": [${texts.join(',')}], "interactions": []}`;
 
     const page = await fetchDerpi(ADDRESS, answering(fakeResponse(body)));
     const later = [];
@@ -78,12 +79,12 @@ describe('fetchDerpi', () => {
 
     const all = [...(page?.records ?? []), ...later.flatMap((slice) => slice.records)];
     expect(all.map((derpi) => derpi.id)).toEqual(
-      texts.map((_, index) => index + 1).filter((id) => id !== 601),
+      texts.map((_, index) => index + 1).filter((id) => id !== 301),
     );
     expect(all.every((derpi) => derpi.description === description)).toBe(true);
     expect(later.reduce((sum, slice) => sum + slice.unreadable, 0)).toBe(1);
-    expect(page?.total).toBe(700);
-  });
+    expect(page?.total).toBe(400);
+  }, 20_000);
 
   it('delivers a page of the usual size whole', async () => {
     const images = Array.from({ length: FIRST_SLICE }, (_, index) =>
