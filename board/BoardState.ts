@@ -11,7 +11,10 @@ export class BoardState {
   private currentFaults: Faults = {};
   private faultUsesLeft = Infinity;
   private builtCorpus: Corpus | null = null;
-  private resolveMedia: ((pathname: string) => MediaFile | null) | null = null;
+  // The corpus of the `corpusSize` fault, kept while the fault asks for that size.
+  private resized: { size: number; corpus: Corpus } | null = null;
+  private resolveMedia: { corpus: Corpus; resolve: (pathname: string) => MediaFile | null } | null =
+    null;
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly origin: () => string;
   private readonly corpusSize: number | undefined;
@@ -34,16 +37,28 @@ export class BoardState {
   setFaults(faults: Faults): void {
     this.currentFaults = faults;
     this.faultUsesLeft = faults.count ?? Infinity;
+    // Built now, so the first search after it does not wait for the drawing of the corpus.
+    this.corpus();
   }
 
   corpus(): Corpus {
-    this.builtCorpus ??= buildCorpus(this.origin(), this.corpusSize);
-    return this.builtCorpus;
+    const size = this.currentFaults.corpusSize;
+    if (size === undefined) {
+      this.builtCorpus ??= buildCorpus(this.origin(), this.corpusSize);
+      return this.builtCorpus;
+    }
+    if (this.resized?.size !== size) {
+      this.resized = { size, corpus: buildCorpus(this.origin(), size) };
+    }
+    return this.resized.corpus;
   }
 
   media(pathname: string): MediaFile | null {
-    this.resolveMedia ??= createMediaResolver(this.corpus());
-    return this.resolveMedia(pathname);
+    const current = this.corpus();
+    if (this.resolveMedia?.corpus !== current) {
+      this.resolveMedia = { corpus: current, resolve: createMediaResolver(current) };
+    }
+    return this.resolveMedia.resolve(pathname);
   }
 
   /** The status and body faults for one image search, counted against `count`. */

@@ -13,12 +13,14 @@ export type SearchOutcome =
 
 /**
  * What `/api/v1/json/search/images` answers for these query parameters. With `newUploads`, pages
- * after the first start that many records earlier, as on a live board after new uploads.
+ * after the first start that many records earlier, as on a live board after new uploads. With
+ * `pageSize`, pages hold that many records whatever `per_page` asks.
  */
 export function answerImageSearch(
   corpus: Corpus,
   params: URLSearchParams,
   newUploads = 0,
+  pageSize?: number,
 ): SearchOutcome {
   let tree: QueryNode | null;
   try {
@@ -33,7 +35,9 @@ export function answerImageSearch(
   const filter = findFilter(corpus, params.get('filter_id'));
   const found = filter ? applyFilter(matched, filter) : matched;
   const sorted = sortImages(found, params.get('sf'), params.get('sd'));
-  const { page, perPage } = readPaging(params);
+  const paging = readPaging(params);
+  const { page } = paging;
+  const perPage = pageSize ?? paging.perPage;
   const start = page === 1 ? 0 : Math.max(0, (page - 1) * perPage - newUploads);
   return {
     status: 200,

@@ -47,6 +47,14 @@ export function parseFaults(value: unknown): { faults: Faults } | { error: strin
         if (!isWhole(field, 0, 10_000)) return { error: 'newUploads must be 0 to 10000.' };
         faults.newUploads = field;
         break;
+      case 'pageSize':
+        if (!isWhole(field, 1, 10_000)) return { error: 'pageSize must be 1 to 10000.' };
+        faults.pageSize = field;
+        break;
+      case 'corpusSize':
+        if (!isWhole(field, 1, 20_000)) return { error: 'corpusSize must be 1 to 20000.' };
+        faults.corpusSize = field;
+        break;
       case 'body': {
         const body = BODY_FAULTS.find((name) => name === field);
         if (!body) return { error: `body must be one of ${BODY_FAULTS.join(', ')}.` };

@@ -11,7 +11,12 @@ const SEARCH_PATH = '/api/v1/json/search/images';
 /** The image search, the one address the faults act on. */
 export const imageSearchRoute: Route = (_request, { pathname, searchParams }, board) => {
   if (pathname !== SEARCH_PATH) return undefined;
-  const outcome = answerImageSearch(board.corpus(), searchParams, board.faults.newUploads);
+  const outcome = answerImageSearch(
+    board.corpus(),
+    searchParams,
+    board.faults.newUploads,
+    board.faults.pageSize,
+  );
   const fault = board.takeSearchFault();
   if (fault?.status !== undefined) {
     const message = STATUS_CODES[fault.status] ?? 'Error';

@@ -475,6 +475,26 @@ describe('faults', () => {
     ]);
   });
 
+  it('pageSize and corpusSize: pages larger than asked, from a larger corpus, until cleared', async () => {
+    const grown = buildCorpus(board.url, 1200);
+    const safe = grown.images.filter((image) => has(image, 'safe')).sort(byField('id', -1));
+    const beyond = grown.images.find((image) => !corpus.byId.has(image.id)) as ImageRecord;
+    await control.setFaults({ pageSize: 500, corpusSize: 1200 });
+
+    const first = await searchPath(`${SEARCH}?q=safe&page=1&per_page=30`);
+    const second = await searchPath(`${SEARCH}?q=safe&page=2&per_page=30`);
+    expect(ids(first.images)).toEqual(ids(safe.slice(0, 500)));
+    expect(ids(second.images)).toEqual(ids(safe.slice(500, 1000)));
+    expect(first.total).toBe(safe.length);
+    expect(await statusOf(beyond.representations.thumb)).toBe(200);
+
+    await control.clearFaults();
+    const usual = await searchPath(`${SEARCH}?q=safe&page=1&per_page=30`);
+    expect(usual.images).toHaveLength(30);
+    expect(usual.total).toBe(corpus.images.filter((image) => has(image, 'safe')).length);
+    expect(await statusOf(beyond.representations.thumb)).toBe(404);
+  });
+
   it('latency: delays searches and media, never the control endpoints', async () => {
     await control.setFaults({ latencyMs: 300 });
     const thumb = (corpus.images[3] as ImageRecord).representations.thumb;
@@ -509,6 +529,8 @@ describe('faults', () => {
     ['a status that is no status', { status: 1000 }],
     ['a negative count', { count: -1 }],
     ['new uploads that are no count', { newUploads: 1.5 }],
+    ['a page size of none', { pageSize: 0 }],
+    ['a corpus past the largest', { corpusSize: 20_001 }],
   ])('refuses %s', async (_, faults) => {
     await expect(control.setFaults(faults as Faults)).rejects.toThrow(/400/);
   });

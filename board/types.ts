@@ -25,6 +25,16 @@ export type Faults = {
    * later page starts that many records earlier, repeating the end of the page before.
    */
   newUploads?: number;
+  /**
+   * Image searches answer pages of this many records whatever `per_page` asks, as a board
+   * configured with another page size does.
+   */
+  pageSize?: number;
+  /**
+   * The corpus holds this many records while set, the same records in front, so one search can
+   * match more than the usual corpus has.
+   */
+  corpusSize?: number;
 };
 
 export type LoggedRequest = {

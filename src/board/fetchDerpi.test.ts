@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Node's environment, for its TextDecoder: the body is read as bytes the way the app reads it.
 import { DecodeError } from '@/board/DecodeError';
-import { fetchDerpi, fetchSingleDerpi } from '@/board/fetchDerpi';
+import { FIRST_SLICE, fetchDerpi, fetchSingleDerpi } from '@/board/fetchDerpi';
 import { LoadError, type LoadProblem } from '@/board/LoadError';
 import { onDebugLog } from '@/helpers/debugLog';
 import {
@@ -41,6 +41,65 @@ describe('fetchDerpi', () => {
 
     expect(page?.records.map((derpi) => derpi.id)).toEqual([1, 2]);
     expect(page?.unreadable).toBe(0);
+  });
+
+  it('hands on a long page with its first records decoded and the others in slices', async () => {
+    const images = Array.from({ length: FIRST_SLICE + 70 }, (_, index) =>
+      sampleDerpiJson({ id: index + 1 }),
+    );
+    // One bad record in the part decoded later, one in the first.
+    delete (images[3] as { representations?: unknown }).representations;
+    delete (images[FIRST_SLICE + 40] as { representations?: unknown }).representations;
+
+    const page = await fetchDerpi(ADDRESS, answering(pageResponse(images)));
+    const later: number[] = [];
+    let laterUnreadable = 0;
+    for await (const slice of page?.rest ?? []) {
+      later.push(...slice.records.map((derpi) => derpi.id ?? 0));
+      laterUnreadable += slice.unreadable;
+    }
+
+    const ids = images.map((_, index) => index + 1);
+    expect(page?.records.map((derpi) => derpi.id)).toEqual(
+      ids.slice(0, FIRST_SLICE).filter((id) => id !== 4),
+    );
+    expect(page?.unreadable).toBe(1);
+    expect(later).toEqual(ids.slice(FIRST_SLICE).filter((id) => id !== FIRST_SLICE + 41));
+    expect(laterUnreadable).toBe(1);
+  });
+
+  // A body of megabytes, which the stand-in response reads byte by byte: slow on a busy machine.
+  it('reads a body of megabytes record by record: a record that is no JSON costs only itself', async () => {
+    // Three bytes a character, so the decoding's pieces end inside characters.
+    const description = 'ポニー'.repeat(900);
+    const texts = Array.from({ length: 400 }, (_, index) =>
+      JSON.stringify(sampleDerpiJson({ id: index + 1, description })),
+    );
+    texts[300] = '{"id": 301, "description": }';
+    const body = `{"total": 400, "images": [${texts.join(',')}], "interactions": []}`;
+
+    const page = await fetchDerpi(ADDRESS, answering(fakeResponse(body)));
+    const later = [];
+    for await (const slice of page?.rest ?? []) later.push(slice);
+
+    const all = [...(page?.records ?? []), ...later.flatMap((slice) => slice.records)];
+    expect(all.map((derpi) => derpi.id)).toEqual(
+      texts.map((_, index) => index + 1).filter((id) => id !== 301),
+    );
+    expect(all.every((derpi) => derpi.description === description)).toBe(true);
+    expect(later.reduce((sum, slice) => sum + slice.unreadable, 0)).toBe(1);
+    expect(page?.total).toBe(400);
+  }, 20_000);
+
+  it('delivers a page of the usual size whole', async () => {
+    const images = Array.from({ length: FIRST_SLICE }, (_, index) =>
+      sampleDerpiJson({ id: index }),
+    );
+
+    const page = await fetchDerpi(ADDRESS, answering(pageResponse(images)));
+
+    expect(page?.records).toHaveLength(FIRST_SLICE);
+    expect(page?.rest).toBeUndefined();
   });
 
   it('gives none for a page without images', async () => {

@@ -1,9 +1,11 @@
 import { type BoardFetch, type BoardResponse, platformFetch } from '@/board/BoardFetch';
 import { DecodeError } from '@/board/DecodeError';
+import { decodeInSlices, type DecodedSlice } from '@/board/decodeInSlices';
 import { Derpi } from '@/board/Derpi';
-import { isJsonObject } from '@/board/JsonReader';
+import { isJsonObject, type JsonObject } from '@/board/JsonReader';
 import { LoadError, type LoadProblem, PAGE_TIMEOUT_MS } from '@/board/LoadError';
 import { readBodyText } from '@/board/readBodyText';
+import { splitImages } from '@/board/splitImages';
 import { debugLog } from '@/helpers/debugLog';
 
 /** How one page is asked for. */
@@ -15,13 +17,27 @@ export interface PageRequest {
   readonly timeoutMs?: number;
 }
 
-/** The records of a result page that decoded, and how many of its records did not. */
-export interface ResultPage {
-  readonly records: Derpi[];
-  readonly unreadable: number;
+/**
+ * The records of a result page that decoded, and how many of its records did not. A page longer
+ * than a board's usual ones comes with its first records here and the others in `rest`.
+ */
+export interface ResultPage extends DecodedSlice<Derpi> {
   /** How many records the whole search has, as the board counted them; none if it did not say. */
   readonly total: number | undefined;
+  /**
+   * The page's further records, decoded a slice at a time as they are asked for, with yields
+   * between slices; none when `records` holds the whole page. Fails with a `LoadError` of kind
+   * `aborted` once the request's signal aborts.
+   */
+  readonly rest?: AsyncIterable<DecodedSlice<Derpi>>;
 }
+
+/**
+ * Records decoded at once, before the page is handed on: the largest page a board sends unless
+ * configured otherwise, so such pages arrive whole. Decoding thousands at once held the screen for
+ * a second on a phone.
+ */
+export const FIRST_SLICE = 50;
 
 /**
  * Fetches one result page: its records, or none when the page holds no images. A record that does
@@ -32,14 +48,20 @@ export async function fetchDerpi(
   address: string,
   request: PageRequest = {},
 ): Promise<ResultPage | undefined> {
-  const { images, total } = await fetchImages(address, request);
+  const { images, total } = await fetchImages(address, request, { split: true });
   if (images.length === 0) return undefined;
+  const decode = (image: unknown, index: number) => decodeOrLog(image, index, images.length);
+  const first = Math.min(images.length, FIRST_SLICE);
   const records: Derpi[] = [];
-  images.forEach((image, index) => {
-    const record = decodeOrLog(image, index, images.length);
+  for (let index = 0; index < first; index += 1) {
+    const record = decode(images[index], index);
     if (record) records.push(record);
-  });
-  return { records, unreadable: images.length - records.length, total };
+  }
+  const rest =
+    images.length > first
+      ? decodeInSlices(images, first, decode, { signal: request.signal })
+      : undefined;
+  return { records, unreadable: first - records.length, total, ...(rest && { rest }) };
 }
 
 /**
@@ -81,9 +103,16 @@ export async function fetchDerpiById(address: string, request: PageRequest = {})
   }
 }
 
-/** The page's `images` within the time limit; the request is dropped when the limit or `signal` ends it. */
-function fetchImages(address: string, request: PageRequest): Promise<Answer> {
-  return withinLimit(readImages(address, request.fetcher ?? platformFetch), request);
+/**
+ * The page's `images` within the time limit; the request is dropped when the limit or `signal` ends
+ * it. With `split`, the records of a long body come as texts, each parsed as it is decoded.
+ */
+function fetchImages(
+  address: string,
+  request: PageRequest,
+  { split = false } = {},
+): Promise<Answer> {
+  return withinLimit(readImages(address, request.fetcher ?? platformFetch, split), request);
 }
 
 function withinLimit<T>(
@@ -109,10 +138,15 @@ function withinLimit<T>(
   });
 }
 
-function readImages(address: string, fetcher: BoardFetch) {
+/** From this length on a page's records are parsed one at a time, in the slices that decode them. */
+const SPLIT_FROM = 1_000_000;
+
+function readImages(address: string, fetcher: BoardFetch, splitLong: boolean) {
   return async (signal: AbortSignal): Promise<Answer> => {
-    const body = await readBody(address, fetcher)(signal);
-    const images = body.images;
+    const text = await readText(address, fetcher)(signal);
+    const split = splitLong && text.length >= SPLIT_FROM ? await splitImages(text) : undefined;
+    const body = parseBody(split ? split.rest : text);
+    const images = split ? split.records.map((record) => new RecordText(record)) : body.images;
     if (!Array.isArray(images)) {
       throw new LoadError({ kind: 'decode', cause: new DecodeError('images', 'a list', images) });
     }
@@ -120,7 +154,15 @@ function readImages(address: string, fetcher: BoardFetch) {
   };
 }
 
-const readBody = (address: string, fetcher: BoardFetch) => async (signal: AbortSignal) => {
+/** A record's JSON text not yet parsed. */
+class RecordText {
+  constructor(readonly text: string) {}
+}
+
+const readBody = (address: string, fetcher: BoardFetch) => async (signal: AbortSignal) =>
+  parseBody(await readText(address, fetcher)(signal));
+
+const readText = (address: string, fetcher: BoardFetch) => async (signal: AbortSignal) => {
   let response;
   try {
     // Called before the first await, so the request is under way when the caller goes on.
@@ -134,13 +176,14 @@ const readBody = (address: string, fetcher: BoardFetch) => async (signal: AbortS
   // The body of any other error page is not read.
   if (response.status !== 200) throw new LoadError({ kind: 'status', status: response.status });
 
-  let text;
   try {
-    text = await readBodyText(response);
+    return await readBodyText(response);
   } catch (cause) {
     throw new LoadError({ kind: 'network', cause });
   }
+};
 
+function parseBody(text: string): JsonObject {
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -154,7 +197,7 @@ const readBody = (address: string, fetcher: BoardFetch) => async (signal: AbortS
     throw new LoadError({ kind: 'decode', cause: new DecodeError('(body)', 'an object', body) });
   }
   return body;
-};
+}
 
 /** The total is a courtesy to show: one that is not a count is left out, not the page. */
 function countOf(total: unknown): number | undefined {
@@ -179,7 +222,17 @@ async function boardReason(response: BoardResponse): Promise<string | undefined>
   return reason.length > MAX_REASON_LENGTH ? `${reason.slice(0, MAX_REASON_LENGTH)}…` : reason;
 }
 
-function decodeOrLog(image: unknown, index: number, count: number): Derpi | undefined {
+function decodeOrLog(item: unknown, index: number, count: number): Derpi | undefined {
+  let image = item;
+  if (item instanceof RecordText) {
+    try {
+      image = JSON.parse(item.text);
+    } catch (error) {
+      // One record that is no JSON costs that record, as one that does not decode does.
+      debugLog(`Left out image ${index + 1} of ${count}: ${String(error)}`);
+      return undefined;
+    }
+  }
   try {
     return Derpi.fromJson(image);
   } catch (error) {

@@ -1,9 +1,10 @@
 import { DecodeError } from '@/board/DecodeError';
+import type { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
 import { LoadError } from '@/board/LoadError';
 import { onDebugLog } from '@/helpers/debugLog';
 import { DerpisRepo, type SearchImages } from '@/state/DerpisRepo';
-import { fakeSearch, records } from '@/test-utils/fakeSearch';
+import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
 
 function setup() {
   const fake = fakeSearch();
@@ -638,5 +639,101 @@ describe('DerpisRepo loading and total', () => {
     await call(0).resolve(withTotal(30, 12));
 
     expect(repo.total).toBe(30);
+  });
+});
+
+describe('DerpisRepo with a long page decoded in slices', () => {
+  /** A page whose later slices come one at a time as the test lets them, or fail. */
+  function longPage(first: Derpi[], later: (Derpi[] | Error)[]) {
+    const gates = later.map(() => {
+      let open = () => {};
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      return { open, opened };
+    });
+    let decoded = 0;
+    async function* rest() {
+      for (const [index, slice] of later.entries()) {
+        await gates[index]?.opened;
+        if (slice instanceof Error) throw slice;
+        decoded += 1;
+        yield { records: slice, unreadable: 0 };
+      }
+    }
+    return {
+      page: { records: first, unreadable: 0, total: undefined, rest: rest() },
+      release: (index: number) => settle(() => gates[index]?.open()),
+      decoded: () => decoded,
+    };
+  }
+
+  it('shows the first records at once and each slice as it comes, loading to the last', async () => {
+    const { repo, call, search, notified } = setup();
+    const [first, second, third] = [records(3), records(2), records(2)];
+    const long = longPage(first, [second, third]);
+    void repo.startSearch();
+
+    await call(0).resolve(long.page);
+    expect(repo.derpis).toEqual(first);
+    expect(repo).toMatchObject({ loading: true, loaded: false });
+    // No further page may come between the slices of this one.
+    await repo.loadNextPage();
+    expect(search).toHaveBeenCalledTimes(1);
+
+    await long.release(0);
+    expect(repo.derpis).toEqual([...first, ...second]);
+    expect(repo.loading).toBe(true);
+    const beforeLast = notified.mock.calls.length;
+
+    await long.release(1);
+    expect(repo.derpis).toEqual([...first, ...second, ...third]);
+    expect(repo).toMatchObject({ loading: false, loaded: true, error: undefined });
+    expect(notified.mock.calls.length).toBeGreaterThan(beforeLast);
+    void repo.loadNextPage();
+    expect(call(1).args[5]).toBe(2);
+  });
+
+  it('takes no more slices of a page whose search was replaced', async () => {
+    const { repo, call } = setup();
+    const long = longPage(records(2), [records(2), records(2), records(2)]);
+    void repo.startSearch({ query: 'cat' });
+    await call(0).resolve(long.page);
+    await long.release(0);
+    expect(repo.derpis).toHaveLength(4);
+
+    void repo.startSearch({ query: 'dog' });
+    const dogs = records(1);
+    await call(1).resolve(dogs);
+    await long.release(1);
+    await long.release(2);
+
+    expect(repo.derpis).toEqual(dogs);
+    expect(repo).toMatchObject({ loading: false, loaded: true });
+    expect(long.decoded()).toBeLessThan(3);
+  });
+
+  it('records a failure in a later slice, keeps the records before it, and a retry adds the rest once', async () => {
+    const report = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { repo, call } = setup();
+    const [first, second, third] = [records(2), records(2), records(2)];
+    const long = longPage(first, [second, new TypeError('not a record')]);
+    void repo.startSearch();
+    await call(0).resolve(long.page);
+    await long.release(0);
+
+    await long.release(1);
+    expect(repo.derpis).toEqual([...first, ...second]);
+    expect(repo).toMatchObject({
+      loading: false,
+      loaded: false,
+      error: 'Failed to load posts',
+      failedPage: 1,
+    });
+    expect(report).toHaveBeenCalledTimes(1);
+
+    void repo.retry();
+    await call(1).resolve([...first, ...second, ...third]);
+    expect(repo.derpis).toEqual([...first, ...second, ...third]);
+    expect(repo).toMatchObject({ loaded: true, error: undefined });
+    report.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import type { DecodedSlice } from '@/board/decodeInSlices';
 import type { Derpi } from '@/board/Derpi';
 import { ESortMethod } from '@/board/ESortMethod';
 import type { ResultPage } from '@/board/fetchDerpi';
@@ -11,6 +12,9 @@ import {
 import { searchImages } from '@/board/searchImages';
 import { debugLog } from '@/helpers/debugLog';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
+
+/** How often the records of a long page's later slices are shown as they come. */
+const SHOW_SLICES_EVERY_MS = 250;
 
 export interface Ratings {
   readonly safe: boolean;
@@ -228,9 +232,10 @@ export class DerpisRepo extends ChangeNotifier {
       pending = Promise.reject(error);
     }
     return pending.then(
-      (result) => {
+      async (result) => {
         if (this.isSuperseded(search, page)) return;
-        const added = this.deliver(page, result);
+        const added = await this.deliver(search, page, result);
+        if (added === 'ended') return;
         if (result !== undefined && added === 0) return this.loadNextPage();
       },
       (error: unknown) => {
@@ -246,32 +251,64 @@ export class DerpisRepo extends ChangeNotifier {
     return true;
   }
 
-  /** Appends what is new of a page and gives how many records that was. */
-  private deliver(page: number, result: ResultPage | undefined): number {
+  /**
+   * Appends what is new of a page and gives how many records that was, or `ended` when the load
+   * ended otherwise: its search was replaced, or a later slice of a long page failed. The first
+   * records of a long page show at once; its load lasts to its last slice, so no further page
+   * comes between.
+   */
+  private async deliver(
+    search: number,
+    page: number,
+    result: ResultPage | undefined,
+  ): Promise<number | 'ended'> {
     let added = 0;
     if (result === undefined) {
       this.atEnd = true;
     } else {
       this.atEnd = false;
-      this.unreadable += result.unreadable;
       if (result.total !== undefined) this.boardTotal = result.total;
-      // On a live board new uploads push records shown already onto the following page.
-      const fresh = result.records.filter((record) => {
-        if (record.id === undefined) return true;
-        if (this.ids.has(record.id)) return false;
-        this.ids.add(record.id);
-        return true;
-      });
-      const repeated = result.records.length - fresh.length;
-      if (repeated > 0) debugLog(`Left out ${repeated} records of page ${page} already shown`);
-      if (fresh.length > 0) this.records = [...this.records, ...fresh];
-      added = fresh.length;
+      added = this.append(page, result);
+      if (result.rest) {
+        this.notifyListeners();
+        let shownAt = performance.now();
+        try {
+          for await (const slice of result.rest) {
+            if (this.isSuperseded(search, page)) return 'ended';
+            added += this.append(page, slice);
+            // Each notification redraws the screen, which costs far more than a slice.
+            if (performance.now() - shownAt >= SHOW_SLICES_EVERY_MS) {
+              this.notifyListeners();
+              shownAt = performance.now();
+            }
+          }
+        } catch (error) {
+          if (!this.isSuperseded(search, page)) this.fail(page, error);
+          return 'ended';
+        }
+        if (this.isSuperseded(search, page)) return 'ended';
+      }
     }
     this.clearFailure();
     this.loaded = true;
     this.pendingLoads -= 1;
     this.notifyListeners();
     return added;
+  }
+
+  private append(page: number, { records, unreadable }: DecodedSlice<Derpi>): number {
+    this.unreadable += unreadable;
+    // On a live board new uploads push records shown already onto the following page.
+    const fresh = records.filter((record) => {
+      if (record.id === undefined) return true;
+      if (this.ids.has(record.id)) return false;
+      this.ids.add(record.id);
+      return true;
+    });
+    const repeated = records.length - fresh.length;
+    if (repeated > 0) debugLog(`Left out ${repeated} records of page ${page} already shown`);
+    if (fresh.length > 0) this.records = [...this.records, ...fresh];
+    return fresh.length;
   }
 
   private fail(page: number, error: unknown): void {
