@@ -1,5 +1,5 @@
 import { LoadError } from '@/board/LoadError';
-import { yieldToHost } from '@/platform/yieldToHost/yieldToHost';
+import { yieldToHost } from '@/helpers/yieldToHost';
 
 /** The records of one slice of a page, and how many of its items did not decode. */
 export interface DecodedSlice<T> {

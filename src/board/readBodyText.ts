@@ -1,5 +1,5 @@
 import type { BoardResponse } from '@/board/BoardFetch';
-import { yieldToHost } from '@/platform/yieldToHost/yieldToHost';
+import { yieldToHost } from '@/helpers/yieldToHost';
 
 /** Bodies longer than this are decoded a piece at a time, with yields between the pieces. */
 const PIECE_BYTES = 1 << 20;

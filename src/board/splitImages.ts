@@ -1,4 +1,4 @@
-import { yieldToHost } from '@/platform/yieldToHost/yieldToHost';
+import { yieldToHost } from '@/helpers/yieldToHost';
 
 /** The texts of a result page's records, and the rest of its body with an empty list for them. */
 export interface SplitPage {
