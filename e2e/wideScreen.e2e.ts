@@ -1,6 +1,7 @@
 import { cell, dismissSheet, gridCells, openDrawer, showResults } from './support/app';
 import { boardTotal } from './support/board';
 import { expect, test } from './support/fixtures';
+import { mouseDrag, trackpadSwipe } from './support/mouse';
 import { openCell, pageTo, position, viewer, VIEWPORT } from './support/viewer';
 
 import type { Locator, Page } from '@playwright/test';
@@ -77,11 +78,13 @@ test.describe('at 1440 x 900 with a mouse', () => {
     await showResults(page, 'cat');
     await openCell(page, 0);
     await page.waitForTimeout(500);
-    const drag = async (dx: number) => {
-      await page.mouse.move(MIDDLE.x - dx / 2, MIDDLE.y);
-      await page.mouse.down();
-      await page.mouse.move(MIDDLE.x + dx / 2, MIDDLE.y, { steps: 12 });
-      await page.mouse.up();
+    const drag = async (dx: number, steps = 12) => {
+      await mouseDrag(
+        page,
+        { x: MIDDLE.x - dx / 2, y: MIDDLE.y },
+        { x: MIDDLE.x + dx / 2, y: MIDDLE.y },
+        steps,
+      );
       // Let the slide settle: a drag that catches it midway starts from there.
       await page.waitForTimeout(400);
     };
@@ -89,7 +92,8 @@ test.describe('at 1440 x 900 with a mouse', () => {
     await expect(position(page)).toHaveText(`2 of ${CATS}`);
     await drag(600);
     await expect(position(page)).toHaveText(`1 of ${CATS}`);
-    await drag(-100);
+    // Slowly, about 200 px/s: no fling.
+    await drag(-100, 30);
     await expect(position(page)).toHaveText(`1 of ${CATS}`);
   });
 
@@ -116,10 +120,7 @@ test.describe('at 1440 x 900 with a mouse', () => {
     await page.waitForTimeout(400);
 
     // A trackpad swipe: many small steps, coasting on; it turns one page, not ten.
-    for (let step = 0; step < 40; step += 1) {
-      await page.mouse.wheel(12, 1);
-      await page.waitForTimeout(16);
-    }
+    await trackpadSwipe(page, MIDDLE, 12, 40);
     await page.waitForTimeout(400);
     await expect(position(page)).toHaveText(`4 of ${CATS}`);
 
