@@ -2,13 +2,14 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -63,10 +64,14 @@ export function Pager({
   /** Takes a one-finger drag that starts downwards, from a touch screen. */
   dragDown?: DragDown;
 }) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // The window's width until the first layout says otherwise: the pager is laid out in the first
+  // render, not a layout round later, and its pages are placed in percent so they need no size.
+  const { width: windowWidth } = useWindowDimensions();
   const [centre, setCentre] = useState(initialPage);
-  const width = useSharedValue(0);
-  const offset = useSharedValue(0);
+  // The current page is drawn first; its neighbours come a frame later, off the opening's path.
+  const [withNeighbours, setWithNeighbours] = useState(false);
+  const width = useSharedValue(windowWidth);
+  const offset = useSharedValue(-initialPage * windowWidth);
   const dragStart = useSharedValue(0);
   const draggingDown = useSharedValue(false);
   // Where the finger went down: the translation starts again from zero once the drag activates.
@@ -101,10 +106,14 @@ export function Pager({
     },
   );
 
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setWithNeighbours(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   const onLayout = (event: LayoutChangeEvent) => {
-    const { width: w, height: h } = event.nativeEvent.layout;
-    if (w === size.width && h === size.height) return;
-    setSize({ width: w, height: h });
+    const w = event.nativeEvent.layout.width;
+    if (w === width.get()) return;
     cancelAnimation(offset);
     width.set(w);
     offset.set(-reportedPage.current * w);
@@ -175,29 +184,26 @@ export function Pager({
   }, [locked, count, offset, width, dragStart, draggingDown, touchedAt, dragDown]);
 
   const strip = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
-  const pages = [centre - 1, centre, centre + 1].filter((index) => index >= 0 && index < count);
+  const pages = (withNeighbours ? [centre - 1, centre, centre + 1] : [centre]).filter(
+    (index) => index >= 0 && index < count,
+  );
 
   return (
     <GestureDetector gesture={pan}>
       <View style={styles.viewport} onLayout={onLayout} collapsable={false}>
         <Animated.View style={[styles.strip, strip]}>
-          {size.width > 0
-            ? pages.map((index) => (
-                <View
-                  key={index}
-                  // Neighbours are built ahead of time, not shown: screen readers skip them, and
-                  // Tab too, as a focus there would scroll the pager to them.
-                  aria-hidden={index !== centre}
-                  inert={index !== centre}
-                  style={[
-                    styles.page,
-                    { left: index * size.width, width: size.width, height: size.height },
-                  ]}
-                >
-                  {renderPage(index)}
-                </View>
-              ))
-            : null}
+          {pages.map((index) => (
+            <View
+              key={index}
+              // Neighbours are built ahead of time, not shown: screen readers skip them, and
+              // Tab too, as a focus there would scroll the pager to them.
+              aria-hidden={index !== centre}
+              inert={index !== centre}
+              style={[styles.page, { left: `${index * 100}%` }]}
+            >
+              {renderPage(index)}
+            </View>
+          ))}
         </Animated.View>
       </View>
     </GestureDetector>
@@ -207,5 +213,5 @@ export function Pager({
 const styles = StyleSheet.create({
   viewport: { flex: 1, overflow: 'hidden' },
   strip: { ...StyleSheet.absoluteFill },
-  page: { position: 'absolute', top: 0, overflow: 'hidden' },
+  page: { position: 'absolute', top: 0, width: '100%', height: '100%', overflow: 'hidden' },
 });
