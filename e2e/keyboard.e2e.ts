@@ -148,6 +148,8 @@ test('every feature by keyboard alone, with Escape closing one layer at a time',
   await tabTo(page, page.getByRole('button', { name: 'Details' }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Share' })).toBeFocused();
+  // The sheet's first opening loads its code: its controls are hidden until it has slid in.
+  await settled(page.getByRole('button', { name: 'Open in browser' }));
 
   // A tag action: the tag's sheet opens over the details, its first action focused.
   const chip = page.getByRole('button', { name: tag, exact: true });
