@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { targetStyles } from '@/elements/touchTarget';
 import { debugLog } from '@/helpers/debugLog';
-import { useBackCloser } from '@/state/BackStackProvider';
+import { useBackCloser } from '@/state/backCloser';
 import { theme } from '@/theme';
 
 // The errors of scripts that did not load, told apart from a loaded part's own faults, which
