@@ -72,6 +72,7 @@ const styles = StyleSheet.create({
 const ImageViewer = lazyPart(
   () => import('@/lazyParts').then((module) => module.ImageViewer),
   <View style={styles.viewerLoading} />,
+  ({ navigation }) => navigation.goBack(),
 );
 const SheetLayerHost = lazyPart(() =>
   import('@/lazyParts').then((module) => module.SheetLayerHost),

@@ -1,6 +1,6 @@
 import { gridCells, searchField, submitSearch } from './support/app';
-import { expect, test } from './support/fixtures';
-import { openCell } from './support/viewer';
+import { expect, failedResource, test } from './support/fixtures';
+import { openCell, viewer } from './support/viewer';
 
 import type { Page } from '@playwright/test';
 
@@ -64,5 +64,47 @@ test.describe('the cold start', () => {
     await page.getByRole('button', { name: 'Details' }).click();
     await expect(page.getByRole('dialog', { name: 'Details', exact: true })).toBeVisible();
     expect(scripts, 'scripts asked for after the idle preload').toHaveLength(preloaded);
+  });
+
+  test('a viewer whose script does not load shows the failure over the grid, and loads on Try again', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    allowConsoleError('the viewer’s script the test drops', failedResource('net::ERR_FAILED'));
+    allowConsoleError(
+      'React’s report of the failed load its boundary caught',
+      /^console: AsyncRequireError: Loading module \S+lazyParts\S+ failed/,
+    );
+    await page.goto('/');
+    await expect(searchField(page)).toBeEditable();
+    // Dropped from the idle preload on, so the first tap on a cell asks for it again.
+    let dropping = true;
+    const dropped: string[] = [];
+    await page.route(/lazyParts.*\.js$/, async (route) => {
+      if (!dropping) return route.continue();
+      dropped.push(route.request().url());
+      return route.abort('failed');
+    });
+    await submitSearch(page, 'safe');
+    await expect(gridCells(page).first()).toBeVisible();
+    await expect.poll(() => dropped.length).toBeGreaterThan(0);
+
+    const failure = page.getByText("Couldn't load this part of the app.");
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await gridCells(page).first().click();
+    await expect(failure).toBeVisible();
+    const box = await tryAgain.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    // Escape closes it as it closes the viewer, and the grid is as it was.
+    await page.keyboard.press('Escape');
+    await expect(failure).toBeHidden();
+    await expect(gridCells(page).first()).toBeVisible();
+
+    await gridCells(page).first().click();
+    await expect(failure).toBeVisible();
+    dropping = false;
+    await tryAgain.click();
+    await expect(viewer(page).getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(failure).toBeHidden();
   });
 });

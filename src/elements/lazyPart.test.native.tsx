@@ -67,3 +67,43 @@ describe('a part that loads on first use', () => {
     expect(screen.getByText('again 0')).toBeOnTheScreen();
   });
 });
+
+describe('a part whose script fails to load', () => {
+  it('shows the failure in its place, and draws the part when the user tries again', async () => {
+    const { load, calls } = controlledLoader();
+    const Part = lazyPart(load, <Text>loading</Text>);
+    const lines: string[] = [];
+    const stop = onDebugLog((line) => lines.push(line));
+    // React reports the error its boundary caught.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <>
+        <Text>the rest of the app</Text>
+        <Part label="viewer" />
+      </>,
+    );
+    await act(async () => calls[0]?.fail());
+    stop();
+    expect(screen.getByText("Couldn't load this part of the app.")).toBeOnTheScreen();
+    expect(screen.getByText('the rest of the app')).toBeOnTheScreen();
+    expect(lines).toEqual([expect.stringContaining('the script did not load')]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    await act(async () => calls[1]?.resolve(Counter));
+    expect(screen.getByText('viewer 0')).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load this part of the app.")).toBeNull();
+    reported.mockRestore();
+  });
+
+  it('leaves a loaded part’s own fault to the boundaries above it', async () => {
+    function Broken(): never {
+      throw new Error('a fault of the part itself');
+    }
+    const Part = lazyPart(() => Promise.resolve(Broken));
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await Part.preload();
+    expect(() => render(<Part />)).toThrow('a fault of the part itself');
+    reported.mockRestore();
+  });
+});

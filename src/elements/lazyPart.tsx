@@ -1,5 +1,6 @@
 import { type ComponentType, createElement, lazy, type ReactNode, Suspense, useState } from 'react';
 
+import { loadFailure, PartLoadGuard } from '@/elements/PartLoadGuard';
 import { debugLog } from '@/helpers/debugLog';
 
 export type LazyPart<P extends object> = ComponentType<P> & {
@@ -16,6 +17,8 @@ const parts: LazyPart<never>[] = [];
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
+  /** How the part is closed, for the back press while its script failed to load. */
+  close?: (props: P) => void,
 ): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -28,11 +31,18 @@ export function lazyPart<P extends object>(
       (error: unknown) => {
         loading = undefined;
         Suspended = suspending();
-        throw error;
+        throw loadFailure(error);
       },
     ));
 
   function Part(props: P) {
+    return (
+      <PartLoadGuard onClose={close && (() => close(props))}>
+        {(attempt) => <Attempt key={attempt} {...props} />}
+      </PartLoadGuard>
+    );
+  }
+  function Attempt(props: P) {
     // Chosen once: a part that changed from the suspended to the loaded one would start afresh.
     const [ready] = useState(() => loaded);
     const [Waiting] = useState(() => Suspended);

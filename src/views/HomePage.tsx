@@ -34,12 +34,20 @@ const logo = require('../../assets/logo-medium.png');
 const HomeDrawerContent = lazyPart(() =>
   import('@/views/HomeDrawerContent').then((module) => module.HomeDrawerContent),
 );
-const HistoryModal = lazyPart(() => import('@/lazyParts').then((module) => module.HistoryModal));
-const FavouritesModal = lazyPart(() =>
-  import('@/lazyParts').then((module) => module.FavouritesModal),
+const HistoryModal = lazyPart(
+  () => import('@/lazyParts').then((module) => module.HistoryModal),
+  null,
+  ({ onClose }) => onClose(),
 );
-const AboutDialog = lazyPart(() =>
-  import('@/views/AboutDialog').then((module) => module.AboutDialog),
+const FavouritesModal = lazyPart(
+  () => import('@/lazyParts').then((module) => module.FavouritesModal),
+  null,
+  ({ onClose }) => onClose(),
+);
+const AboutDialog = lazyPart(
+  () => import('@/views/AboutDialog').then((module) => module.AboutDialog),
+  null,
+  ({ onClose }) => onClose(),
 );
 
 /**
