@@ -1,17 +1,9 @@
 import { Platform } from 'react-native';
 
 import { openVideoPlayer } from '@/platform/videoPlayer/videoPlayer';
-import { createVideoPlayer } from '@/test-utils/recordingVideo';
+import { MP4, playedAddress, WEBM } from '@/test-utils/recordingVideo';
 
 jest.mock('expo-video', () => jest.requireActual('@/test-utils/recordingVideo'));
-
-const WEBM = 'https://board.example/img/2024/3/15/7/medium.webm';
-const MP4 = 'https://board.example/img/2024/3/15/7/medium.mp4';
-
-function playedAddress(): string | undefined {
-  openVideoPlayer(WEBM);
-  return createVideoPlayer.mock.lastCall?.[0].uri;
-}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -22,6 +14,6 @@ describe('the video a phone plays', () => {
     ['android', WEBM],
   ] as const)('on %s is %s', (os, expected) => {
     jest.replaceProperty(Platform, 'OS', os);
-    expect(playedAddress()).toBe(expected);
+    expect(playedAddress(openVideoPlayer)).toBe(expected);
   });
 });

@@ -1,15 +1,7 @@
 import { openVideoPlayer } from '@/platform/videoPlayer/videoPlayer';
-import { createVideoPlayer } from '@/test-utils/recordingVideo';
+import { MP4, playedAddress, WEBM } from '@/test-utils/recordingVideo';
 
 jest.mock('expo-video', () => jest.requireActual('@/test-utils/recordingVideo'));
-
-const WEBM = 'https://board.example/img/2024/3/15/7/medium.webm';
-const MP4 = 'https://board.example/img/2024/3/15/7/medium.mp4';
-
-function playedAddress(): string | undefined {
-  openVideoPlayer(WEBM);
-  return createVideoPlayer.mock.lastCall?.[0].uri;
-}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -21,7 +13,7 @@ describe('the video a browser plays', () => {
     ['', MP4],
   ] as const)('where canPlayType answers %p is %s', (answer, expected) => {
     const asked = jest.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue(answer);
-    expect(playedAddress()).toBe(expected);
+    expect(playedAddress(openVideoPlayer)).toBe(expected);
     expect(asked).toHaveBeenCalledWith('video/webm; codecs="vp8"');
   });
 });
