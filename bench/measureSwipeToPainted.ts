@@ -60,7 +60,7 @@ function watchSwipe([dialogSelector, target, watchMs]: readonly [string, number,
   const pageAt = (box: HTMLElement, width: number): HTMLElement | undefined =>
     [...box.children]
       .filter((child): child is HTMLElement => child instanceof HTMLElement)
-      .find((child) => Math.round(parseFloat(child.style.left) / width) === target);
+      .find((child) => Math.round(child.offsetLeft / width) === target);
   const opaque = (element: HTMLElement, page: HTMLElement): boolean => {
     let opacity = 1;
     for (let node: HTMLElement | null = element; node && node !== page; node = node.parentElement) {

@@ -107,7 +107,8 @@ export function installViewerProbes(config: ViewerProbeConfig): void {
     return { index: -1, count: 0 };
   };
 
-  // The outermost element slid with translateX; the pages are its children, placed by `left`.
+  // The outermost element slid with translateX; the pages are its children, placed by `left` (in
+  // pixels or in percent: their offset reads both).
   const strip = (root: HTMLElement): HTMLElement | undefined =>
     [...root.querySelectorAll<HTMLElement>('div')].find((element) =>
       /^translateX\([^)]*\)$/.test(element.style.transform.trim()),
@@ -125,7 +126,7 @@ export function installViewerProbes(config: ViewerProbeConfig): void {
     const children = box ? [...box.children].filter((child) => child instanceof HTMLElement) : [];
     const width = children[0]?.getBoundingClientRect().width ?? 0;
     const pageIndices = children
-      .map((child) => (width > 0 ? Math.round(parseFloat(child.style.left) / width) : Number.NaN))
+      .map((child) => (width > 0 ? Math.round(child.offsetLeft / width) : Number.NaN))
       .sort((a, b) => a - b);
     const target = expected ?? index;
     const settled =
@@ -134,7 +135,7 @@ export function installViewerProbes(config: ViewerProbeConfig): void {
       width > 0 &&
       Math.abs(offsetOf(box) + target * width) < 0.5;
     const current = children.find(
-      (child) => width > 0 && Math.round(parseFloat(child.style.left) / width) === index,
+      (child) => width > 0 && Math.round(child.offsetLeft / width) === index,
     );
     const currentIsVideo =
       current !== undefined &&
