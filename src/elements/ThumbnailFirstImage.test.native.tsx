@@ -69,4 +69,28 @@ describe('an image over its thumbnail', () => {
     );
     await waitFor(() => expect(drawnImages(view.root)).toEqual([cached(large)]));
   });
+
+  it('shows the thumbnail alone while the rendition is not known, then loads only the one named', async () => {
+    const { thumb, medium, large } = await still(2);
+    const view = renderNative(
+      <ThumbnailFirstImage thumbnail={thumb} url={undefined} pending fallback={logo} />,
+    );
+    layOut(view.root);
+    await waitFor(() => expect(drawnImages(view.root)).toEqual([cached(thumb)]));
+    expect(screen.queryByLabelText('Glimmerdeck logo')).toBeNull();
+    const asked = (await board.control.requests()).map((request) => request.pathname);
+    expect(asked.filter((path) => path.endsWith(new URL(medium).pathname))).toEqual([]);
+
+    view.rerender(
+      <ThumbnailFirstImage
+        thumbnail={thumb}
+        url={large}
+        fallback={logo}
+        accessibilityLabel="Page"
+      />,
+    );
+    const image = await screen.findByLabelText('Page');
+    fireEvent(image, 'load', { nativeEvent: { cacheType: 'none' } });
+    await waitFor(() => expect(drawnImages(view.root)).toEqual([cached(large)]));
+  });
 });

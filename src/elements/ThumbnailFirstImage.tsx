@@ -11,23 +11,26 @@ import { ScrollPacerContext } from '@/state/ScrollPacer';
  * shows at once, scaled to fit, with the progress ring over it; the image fades in over it when
  * it has arrived. The thumbnail goes once the fade is over, so a see-through image never shows it
  * through, and when the image cannot be loaded, so the fallback stands alone. It does not come
- * back when `url` changes later (another rendition of the same record).
+ * back when `url` changes later (another rendition of the same record). While `pending`, which
+ * rendition to load is not known yet: the thumbnail shows alone.
  */
 export function ThumbnailFirstImage({
   thumbnail,
   url,
+  pending = false,
   fallback,
   accessibilityLabel,
 }: {
   thumbnail: string | undefined;
   url: string | undefined;
+  pending?: boolean;
   fallback?: number;
   accessibilityLabel?: string;
 }) {
   /** The image's fade-in, once it has been drawn. */
   const [drawn, setDrawn] = useState<number | undefined>(undefined);
   const [covered, setCovered] = useState(false);
-  const under = useCachedImage(covered || url === undefined ? undefined : thumbnail, {
+  const under = useCachedImage(covered || (url === undefined && !pending) ? undefined : thumbnail, {
     pacer: useContext(ScrollPacerContext),
   });
 
@@ -52,14 +55,16 @@ export function ThumbnailFirstImage({
           testID="page-thumbnail"
         />
       ) : null}
-      <CachedImage
-        url={url}
-        contentFit="contain"
-        fallback={fallback}
-        accessibilityLabel={accessibilityLabel}
-        onLoaded={onLoaded}
-        onFailed={onFailed}
-      />
+      {pending ? null : (
+        <CachedImage
+          url={url}
+          contentFit="contain"
+          fallback={fallback}
+          accessibilityLabel={accessibilityLabel}
+          onLoaded={onLoaded}
+          onFailed={onFailed}
+        />
+      )}
     </View>
   );
 }

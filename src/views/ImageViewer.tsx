@@ -50,11 +50,13 @@ const imageLabel = cellLabel;
 const StillPage = memo(function StillPage({
   derpi,
   url,
+  pending,
   rendition,
   onScaleChange,
 }: {
   derpi: Derpi;
   url: string | undefined;
+  pending: boolean;
   rendition: Rendition;
   onScaleChange: (scale: number) => void;
 }) {
@@ -75,6 +77,7 @@ const StillPage = memo(function StillPage({
         <ThumbnailFirstImage
           thumbnail={thumbnailUrl(derpi)}
           url={url}
+          pending={pending}
           fallback={logoMedium}
           accessibilityLabel={imageLabel(derpi)}
         />
@@ -215,7 +218,8 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     return (
       <StillPage
         derpi={derpi}
-        url={state.imageUrl(page)}
+        url={state.qualityKnown ? state.imageUrl(page) : undefined}
+        pending={!state.qualityKnown}
         rendition={renditionOfQuality(state.quality)}
         onScaleChange={state.scaleChanged}
       />

@@ -72,7 +72,7 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
   progress = 0;
   /** The still image of the current page is zoomed above scale 1; paging is locked. */
   zoomed = false;
-  /** None until the stored quality has been read; pages load the medium rendition until then. */
+  /** None until the stored quality has been read, or when none is stored (medium). */
   quality: Quality | undefined = undefined;
   generation = 0;
   /** The record whose details were asked for, while its sheet should be open. */
@@ -85,7 +85,8 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
   private shown: readonly Derpi[] = [];
   private stopListeningToPlayer: (() => void) | undefined = undefined;
   private playerSeen = '';
-  // Until then no rendition is fetched ahead: it might not be the one the stored quality names.
+  // Until then no rendition is fetched, for a page or ahead: it might not be the one the stored
+  // quality names.
   private qualityRead = false;
 
   constructor(
@@ -118,6 +119,11 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
       this.disposePlayer();
       this.preload.clear();
     };
+  }
+
+  /** The stored quality has been read: the pages' renditions are known. */
+  get qualityKnown(): boolean {
+    return this.qualityRead;
   }
 
   /** The still-image address of page `index`, absolute; none when the record has no rendition. */
@@ -288,6 +294,6 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
     this.qualityRead = true;
     if (quality !== undefined) this.quality = quality;
     this.preload.refresh(this.repo.derpis.length);
-    if (quality !== undefined) this.notifyListeners();
+    this.notifyListeners();
   }
 }
