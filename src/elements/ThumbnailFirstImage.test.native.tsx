@@ -27,15 +27,13 @@ async function still(nth: number): Promise<Renditions> {
 
 const cached = (url: string) => `file:///cache/images/${sha256Hex(url)}`;
 
+/** The page's image as the viewer draws it once its rendition is known. */
+const page = (thumbnail: string, url: string) => (
+  <ThumbnailFirstImage thumbnail={thumbnail} url={url} fallback={logo} accessibilityLabel="Page" />
+);
+
 function show(thumbnail: string, url: string) {
-  const view = renderNative(
-    <ThumbnailFirstImage
-      thumbnail={thumbnail}
-      url={url}
-      fallback={logo}
-      accessibilityLabel="Page"
-    />,
-  );
+  const view = renderNative(page(thumbnail, url));
   layOut(view.root);
   return view;
 }
@@ -59,14 +57,7 @@ describe('an image over its thumbnail', () => {
     fireEvent(image, 'load', { nativeEvent: { cacheType: 'none' } });
     await waitFor(() => expect(drawnImages(view.root)).toEqual([cached(medium)]));
 
-    view.rerender(
-      <ThumbnailFirstImage
-        thumbnail={thumb}
-        url={large}
-        fallback={logo}
-        accessibilityLabel="Page"
-      />,
-    );
+    view.rerender(page(thumb, large));
     await waitFor(() => expect(drawnImages(view.root)).toEqual([cached(large)]));
   });
 
@@ -81,14 +72,7 @@ describe('an image over its thumbnail', () => {
     const asked = (await board.control.requests()).map((request) => request.pathname);
     expect(asked.filter((path) => path.endsWith(new URL(medium).pathname))).toEqual([]);
 
-    view.rerender(
-      <ThumbnailFirstImage
-        thumbnail={thumb}
-        url={large}
-        fallback={logo}
-        accessibilityLabel="Page"
-      />,
-    );
+    view.rerender(page(thumb, large));
     const image = await screen.findByLabelText('Page');
     fireEvent(image, 'load', { nativeEvent: { cacheType: 'none' } });
     await waitFor(() => expect(drawnImages(view.root)).toEqual([cached(large)]));
