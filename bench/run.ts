@@ -51,12 +51,24 @@ const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist-bench');
 const RESULTS = join(__dirname, 'results', 'latest.json');
 
+/** `BENCH_STEPS=start,fling` runs only those steps, for a quicker look at one figure. */
+const STEPS = ['start', 'fling', 'big', 'grid', 'details', 'swipe', 'viewer'] as const;
+type StepName = (typeof STEPS)[number];
+const chosen = process.env.BENCH_STEPS?.split(',').map((name: string) => name.trim());
+const runs = (name: StepName): boolean => !chosen || chosen.includes(name);
+
 const seconds = (since: number): number => (Date.now() - since) / 1000;
 
 const message = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
 async function main(): Promise<number> {
+  const unknown =
+    chosen?.filter((name: string) => !(STEPS as readonly string[]).includes(name)) ?? [];
+  if (unknown.length > 0) {
+    console.error(`bench: no step ${unknown.join(', ')}; the steps are ${STEPS.join(', ')}`);
+    return 1;
+  }
   const startedAt = new Date();
   const loadAtStart = loadavg()[0] ?? Number.NaN;
   let board: RunningBoard | undefined;
@@ -148,6 +160,7 @@ async function main(): Promise<number> {
     };
 
     for (const cpuRate of CPU_RATES) {
+      if (!runs('start')) break;
       const start = await step(`start ${cpuRate}x`, 'cold start and first thumbnail', () =>
         measureStart(site, {
           cpuRate,
@@ -158,6 +171,7 @@ async function main(): Promise<number> {
       keep(run.start, start);
     }
     for (const cpuRate of CPU_RATES) {
+      if (!runs('fling')) break;
       for (const kind of ['app', 'bare'] as const) {
         const fling = await step(`(d) ${kind} ${cpuRate}x`, 'flings, then taps to the viewer', () =>
           measureFling(site, kind, cpuRate, prepared.stills),
@@ -166,32 +180,37 @@ async function main(): Promise<number> {
       }
     }
     for (const cpuRate of CPU_RATES) {
+      if (!runs('big')) break;
       const big = await step(`big page ${cpuRate}x`, 'a page of 5,000 records', () =>
         measureBigPage(open, appUrl, boardUrl, LATENCY_MS, cpuRate),
       );
       keep(run.bigPages, big);
     }
-    run.grid = await step('(b) (c)', 'loading every page, mounting and heap', () =>
-      measureGrid(open, appUrl, control, prepared.records, GRID_BUDGET_MS, prepared.stills),
-    );
+    if (runs('grid'))
+      run.grid = await step('(b) (c)', 'loading every page, mounting and heap', () =>
+        measureGrid(open, appUrl, control, prepared.records, GRID_BUDGET_MS, prepared.stills),
+      );
     for (const cpuRate of CPU_RATES) {
+      if (!runs('details')) break;
       const openings = await step(`(g) ${cpuRate}x`, 'details sheets of the heaviest records', () =>
         measureDetails(open, appUrl, cpuRate),
       );
       if (openings) run.details.push({ cpuRate, openings });
     }
-    run.swipeToPainted = await step('(h)', 'a swipe to the next still after resting', () =>
-      measureSwipeToPainted(open, appUrl, control),
-    );
-    run.viewer = await step('(e)', 'viewer, 300 swipes', () =>
-      measureViewer(
-        open,
-        appUrl,
-        control,
-        Math.min(VIEWER_BUDGET_MS, stopAt - Date.now()),
-        prepared.stills,
-      ),
-    );
+    if (runs('swipe'))
+      run.swipeToPainted = await step('(h)', 'a swipe to the next still after resting', () =>
+        measureSwipeToPainted(open, appUrl, control),
+      );
+    if (runs('viewer'))
+      run.viewer = await step('(e)', 'viewer, 300 swipes', () =>
+        measureViewer(
+          open,
+          appUrl,
+          control,
+          Math.min(VIEWER_BUDGET_MS, stopAt - Date.now()),
+          prepared.stills,
+        ),
+      );
     clearTimeout(watchdog);
     finish();
     return 0;
