@@ -4,11 +4,18 @@ import { ScrollView } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 
 import { DescriptionText, type DescriptionTextProps } from '@/elements/DescriptionText';
+import { descriptionBlocks } from '@/helpers/descriptionBlocks';
+import { descriptionPreview } from '@/helpers/parseDescription';
 
 /** The box's height; a longer description gets a "More" control. */
 const HEIGHT = 100;
 /** Far more than the box shows; the whole of a longer one is behind "More". */
 const PREVIEW_CHARS = 600;
+
+/** Parses what the box draws of `markdown` ahead of its drawing, which then finds it ready. */
+export function prepareDescriptionBox(markdown: string): void {
+  descriptionBlocks(descriptionPreview(markdown, PREVIEW_CHARS));
+}
 
 /**
  * The start of a description in a box 100 high that scrolls, and "More" under it when the text

@@ -3,13 +3,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useGrowingCount } from '@/elements/useGrowingCount';
-import {
-  type Block,
-  descriptionPreview,
-  type Inline,
-  parseDescription,
-} from '@/helpers/parseDescription';
-import { boardUrl } from '@/settings';
+import { descriptionBlocks } from '@/helpers/descriptionBlocks';
+import { type Block, descriptionPreview, type Inline } from '@/helpers/parseDescription';
 import { theme } from '@/theme';
 
 export interface DescriptionTextProps {
@@ -33,7 +28,7 @@ export const DescriptionText = memo(function DescriptionText({
   onPost,
 }: DescriptionTextProps) {
   const shown = previewChars === undefined ? markdown : descriptionPreview(markdown, previewChars);
-  const blocks = useMemo(() => parseDescription(shown, boardUrl()), [shown]);
+  const blocks = useMemo(() => descriptionBlocks(shown), [shown]);
   // A long description's first blocks are what is seen at first; the rest follow.
   const drawn = useGrowingCount(blocks.length, FIRST_BLOCKS, BLOCKS_PER_FRAME);
   const handlers = useMemo(() => ({ onLink, onPost }), [onLink, onPost]);

@@ -3,6 +3,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import * as parser from '@/helpers/parseDescription';
 import { sha256Hex } from '@/platform/imageCache/sha256Hex';
 import { videoPlayers } from '@/test-utils/fakeVideo';
 import { savedPhotos } from '@/test-utils/photoLibrary';
@@ -16,6 +17,7 @@ type BoardImage = {
   id: number;
   score: number;
   tags: string[];
+  description: string;
   mime_type: string;
   representations: { medium: string; thumb: string; full: string };
 };
@@ -142,6 +144,30 @@ describe('the viewer on a phone', () => {
     expect((await appSearches()).at(-1)).toMatchObject({ q: `${tag}, (safe)`, page: '1' });
     // The sheet stays with the record it was opened for until it is dismissed.
     expect(screen.getByText(String(record.id))).toBeOnTheScreen();
+  });
+
+  it("parses the shown record's description while idle, so the details sheet's opening does not", async () => {
+    const records = await boardPage('cat');
+    const index = records.findIndex(
+      (record, at) => at > 0 && record.description !== '' && !record.mime_type.startsWith('video/'),
+    );
+    const record = records[index]!;
+    const parse = jest.spyOn(parser, 'parseDescription');
+    try {
+      const { user, viewer } = await openViewer('cat', index);
+      await waitFor(() =>
+        expect(parse.mock.calls.map(([markdown]) => markdown)).toContain(record.description),
+      );
+      parse.mockClear();
+
+      await user.press(within(viewer).getByLabelText('Details'));
+
+      const description = await screen.findByLabelText('Description');
+      expect(within(description).getAllByText(/\w/).length).toBeGreaterThan(0);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

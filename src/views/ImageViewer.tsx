@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
 import type { Rendition } from '@/board/renditionWidth';
+import { prepareDescriptionBox } from '@/elements/DescriptionBox';
 import { DetailsSheet } from '@/elements/DetailsSheet';
 import { FailureBanner } from '@/elements/FailureBanner';
 import { cellLabel } from '@/elements/GridCell';
@@ -30,6 +31,7 @@ import { sharpenableWidth } from '@/helpers/sharpenableWidth';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import type { ScreenProps } from '@/navigation';
 import { holdFocus, keepFocusIn } from '@/platform/focus/focusScope';
+import { whenIdle } from '@/platform/idle/whenIdle';
 import { imageCache } from '@/platform/imageCache/imageCache';
 import { screenReader } from '@/platform/screenReader/screenReader';
 import type { DrawablePlayer } from '@/platform/videoPlayer/types';
@@ -197,6 +199,13 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     },
     [state, repo, shared, navigation],
   );
+
+  // The details sheet's description is parsed while the page is looked at, not on the tap.
+  const description = state.current?.description;
+  useEffect(() => {
+    if (!description) return;
+    return whenIdle(() => prepareDescriptionBox(description));
+  }, [description]);
 
   const { derpis } = repo;
   const renderPage = (page: number) => {
