@@ -22,6 +22,7 @@ import { ModalSheet } from '@/elements/ModalSheet';
 import { TagChip } from '@/elements/TagChip';
 import { tagColor } from '@/elements/tagColor';
 import { targetStyles, TOUCH_TARGET } from '@/elements/touchTarget';
+import { useAfterFirstFrame } from '@/elements/useAfterFirstFrame';
 import { useGrowingCount } from '@/elements/useGrowingCount';
 import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
 
@@ -34,9 +35,8 @@ const ACTION_ICONS: Readonly<Record<RecordAction, string>> = {
 
 /** Of the window's height; the tags fill what the lines above leave. */
 const SHEET_SHARE = 0.7;
-/** More than the tag area shows before it is scrolled; the rest follow a frame at a time. */
-const FIRST_TAGS = 40;
-const TAGS_PER_FRAME = 60;
+/** About what the tag area shows before it is scrolled; the rest follow as many a frame. */
+const TAGS_PER_FRAME = 24;
 /** Of the window's height, for the whole description. */
 const WHOLE_SHARE = 0.8;
 
@@ -54,8 +54,11 @@ export function DetailsSheet({
 }) {
   const repo = useDerpisRepo();
   const [state] = useState(() => new DetailsSheetState(derpi, repo));
-  // A record may hold hundreds of tags; the first rows are what the sheet shows at first.
-  const tagsDrawn = useGrowingCount(state.tags.length, FIRST_TAGS, TAGS_PER_FRAME);
+  // The opening draws the head (id, actions, counts, lines) at once; the description and the
+  // first rows of tags come a frame later, each further row of a record's hundreds of tags in
+  // the frames after, so that no task of the opening holds up the sheet's slide for long.
+  const later = useAfterFirstFrame();
+  const tagsDrawn = useGrowingCount(state.tags.length, 0, TAGS_PER_FRAME);
   useNotifier(state);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -115,12 +118,14 @@ export function DetailsSheet({
         <View style={styles.outerSpace} />
       </View>
       <MetadataLines derpi={state.record} onLink={state.openLink} />
-      <DescriptionBox
-        markdown={description}
-        onLink={state.openLink}
-        onPost={openPost}
-        onMore={state.openDescription}
-      />
+      {later ? (
+        <DescriptionBox
+          markdown={description}
+          onLink={state.openLink}
+          onPost={openPost}
+          onMore={state.openDescription}
+        />
+      ) : null}
       <ScrollView style={styles.tagArea} role="group" accessibilityLabel="Tags">
         <View style={styles.tags}>
           {state.tags.slice(0, tagsDrawn).map((tag, index) => (
