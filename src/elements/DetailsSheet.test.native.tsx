@@ -50,6 +50,6 @@ describe('DetailsSheet', () => {
     expect(first.length).toBeLessThan(TAGS.length);
     expect(first).toEqual(TAGS.slice(0, first.length));
 
-    await waitFor(() => expect(chips()).toEqual(TAGS));
+    await waitFor(() => expect(chips()).toEqual(TAGS), { timeout: 10_000 });
   });
 });

@@ -1,10 +1,11 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { Button, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Derpi } from '@/board/Derpi';
+import type { Tag } from '@/board/Tag';
 import { DescriptionBox } from '@/elements/DescriptionBox';
 import { DescriptionText } from '@/elements/DescriptionText';
 import {
@@ -55,10 +56,9 @@ export function DetailsSheet({
   const repo = useDerpisRepo();
   const [state] = useState(() => new DetailsSheetState(derpi, repo));
   // The opening draws the head (id, actions, counts, lines) at once; the description and the
-  // first rows of tags come a frame later, each further row of a record's hundreds of tags in
-  // the frames after, so that no task of the opening holds up the sheet's slide for long.
+  // first rows of tags come a frame later, so that no task of the opening holds up the sheet's
+  // slide for long.
   const later = useAfterFirstFrame();
-  const tagsDrawn = useGrowingCount(state.tags.length, 0, TAGS_PER_FRAME);
   useNotifier(state);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -127,17 +127,7 @@ export function DetailsSheet({
         />
       ) : null}
       <ScrollView style={styles.tagArea} role="group" accessibilityLabel="Tags">
-        <View style={styles.tags}>
-          {state.tags.slice(0, tagsDrawn).map((tag, index) => (
-            <TagChip
-              key={index}
-              tag={tag}
-              label={tag.label}
-              color={tagColor(tag.type)}
-              onTag={state.tapTag}
-            />
-          ))}
-        </View>
+        <TagChips tags={state.tags} onTag={state.tapTag} />
       </ScrollView>
 
       <ModalSheet
@@ -225,6 +215,27 @@ export function DetailsSheet({
     </View>
   );
 }
+
+/**
+ * The record's tags as chips, from the frame after the sheet's first: a slice a frame, each
+ * drawing only this list, so that a record's hundreds of tags never hold up a frame for long.
+ */
+const TagChips = memo(function TagChips({
+  tags,
+  onTag,
+}: {
+  tags: readonly Tag[];
+  onTag: (tag: Tag) => void;
+}) {
+  const drawn = useGrowingCount(tags.length, 0, TAGS_PER_FRAME);
+  return (
+    <View style={styles.tags}>
+      {tags.slice(0, drawn).map((tag, index) => (
+        <TagChip key={index} tag={tag} label={tag.label} color={tagColor(tag.type)} onTag={onTag} />
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16 },
