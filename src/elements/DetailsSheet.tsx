@@ -55,7 +55,7 @@ export function DetailsSheet({
 }) {
   const repo = useDerpisRepo();
   const [state] = useState(() => new DetailsSheetState(derpi, repo));
-  // The opening draws the head (id, actions, counts, lines) at once; the description and the
+  // The opening draws the head (id, actions, counts) at once; the lines, the description and the
   // first rows of tags come a frame later, so that no task of the opening holds up the sheet's
   // slide for long.
   const later = useAfterFirstFrame();
@@ -117,14 +117,16 @@ export function DetailsSheet({
         />
         <View style={styles.outerSpace} />
       </View>
-      <MetadataLines derpi={state.record} onLink={state.openLink} />
       {later ? (
-        <DescriptionBox
-          markdown={description}
-          onLink={state.openLink}
-          onPost={openPost}
-          onMore={state.openDescription}
-        />
+        <>
+          <MetadataLines derpi={state.record} onLink={state.openLink} />
+          <DescriptionBox
+            markdown={description}
+            onLink={state.openLink}
+            onPost={openPost}
+            onMore={state.openDescription}
+          />
+        </>
       ) : null}
       <ScrollView style={styles.tagArea} role="group" accessibilityLabel="Tags">
         <TagChips tags={state.tags} onTag={state.tapTag} />
