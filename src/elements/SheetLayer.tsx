@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { whenIdle } from '@/platform/idle/whenIdle';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 
 export type SheetProps = {
@@ -22,9 +23,21 @@ export type SheetProps = {
 /** The sheets in use, each by its own key, in the order they were first opened. */
 export class SheetList extends ChangeNotifier {
   private sheets: readonly (readonly [string, SheetProps])[] = [];
+  private wanted = false;
 
   get entries(): readonly (readonly [string, SheetProps])[] {
     return this.sheets;
+  }
+
+  /** Whether the host is to be drawn ahead of the first sheet. */
+  get prepared(): boolean {
+    return this.wanted;
+  }
+
+  prepare(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    this.notifyListeners();
   }
 
   set(key: string, props: SheetProps): void {
@@ -60,13 +73,22 @@ export function SheetLayerProvider({
   const [list] = useState(() => new SheetList());
   useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
   const [used, setUsed] = useState(false);
-  if (!used && list.entries.length > 0) setUsed(true);
+  if (!used && (list.entries.length > 0 || list.prepared)) setUsed(true);
   return (
     <SheetListContext.Provider value={list}>
       {children}
       {used ? <Host sheets={list.entries} /> : null}
     </SheetListContext.Provider>
   );
+}
+
+/**
+ * Draws the layer's host while the platform is idle, for a screen whose sheet is likely to open:
+ * its first opening then does not wait for the host's mount as well as its own.
+ */
+export function usePreparedSheetLayer(): void {
+  const list = useContext(SheetListContext);
+  useEffect(() => (list === undefined ? undefined : whenIdle(() => list.prepare())), [list]);
 }
 
 /** Hands a sheet to the layer from its first opening on; until then it costs nothing. */

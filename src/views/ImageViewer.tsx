@@ -14,6 +14,7 @@ import { HoverPaging } from '@/elements/HoverPaging';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { Pager, type PagerHandle } from '@/elements/Pager';
 import { SharpenedImage } from '@/elements/SharpenedImage';
+import { usePreparedSheetLayer } from '@/elements/SheetLayer';
 import { SpoilerCover } from '@/elements/SpoilerCover';
 import { ThumbnailFirstImage } from '@/elements/ThumbnailFirstImage';
 import { targetStyles } from '@/elements/touchTarget';
@@ -200,7 +201,9 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     [state, repo, shared, navigation],
   );
 
-  // The details sheet's description is parsed while the page is looked at, not on the tap.
+  // The details sheet's layer and description are made ready while the page is looked at, not
+  // on the tap.
+  usePreparedSheetLayer();
   const description = state.current?.description;
   useEffect(() => {
     if (!description) return;
