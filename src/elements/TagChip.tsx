@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Tag } from '@/board/Tag';
@@ -36,7 +36,7 @@ export const TagChip = memo(function TagChip({
       style={styles.area}
     >
       {({ pressed }) => (
-        <View style={[styles.chip, { backgroundColor: color }]}>
+        <View style={[styles.chip, colourStyle(color)]}>
           <Text variant="labelLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.text}>
             {label}
           </Text>
@@ -46,6 +46,19 @@ export const TagChip = memo(function TagChip({
     </Pressable>
   );
 });
+
+// A chip's colour as a style made once for each colour: drawn as a class in browsers, where a
+// style made for each chip is worked out and written anew for every one of hundreds.
+const colourStyles = new Map<string, ViewStyle>();
+
+function colourStyle(color: string): ViewStyle {
+  let style = colourStyles.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ colour: { backgroundColor: color } }).colour;
+    colourStyles.set(color, style);
+  }
+  return style;
+}
 
 const styles = StyleSheet.create({
   area: {
