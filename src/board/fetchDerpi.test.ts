@@ -1,9 +1,11 @@
 /** @jest-environment node */
 // Node's environment, for its TextDecoder: the body is read as bytes the way the app reads it.
 import { DecodeError } from '@/board/DecodeError';
+import { Derpi } from '@/board/Derpi';
 import { FIRST_SLICE, fetchDerpi, fetchSingleDerpi } from '@/board/fetchDerpi';
 import { LoadError, type LoadProblem } from '@/board/LoadError';
 import { onDebugLog } from '@/helpers/debugLog';
+import { yieldToHost } from '@/helpers/yieldToHost';
 import {
   arrivingResponse,
   fakeBoardFetch,
@@ -12,6 +14,13 @@ import {
   pageResponse,
 } from '@/test-utils/fakeBoardFetch';
 import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
+
+// The real yield, which one test holds back.
+jest.mock('@/helpers/yieldToHost', () => {
+  const actual: typeof import('@/helpers/yieldToHost') =
+    jest.requireActual('@/helpers/yieldToHost');
+  return { yieldToHost: jest.fn(actual.yieldToHost) };
+});
 
 const ADDRESS = 'https://board.test/api/v1/json/search/images?q=cat';
 
@@ -28,6 +37,10 @@ async function failure(run: Promise<unknown>): Promise<LoadError> {
 const answering = (...answers: Parameters<typeof fakeBoardFetch>) => ({
   fetcher: fakeBoardFetch(...answers),
 });
+
+async function waitFor(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 1));
+}
 
 function logLines(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];
@@ -91,6 +104,29 @@ describe('fetchDerpi', () => {
     expect(later.reduce((sum, slice) => sum + slice.unreadable, 0)).toBe(1);
     expect(page?.total).toBe(400);
   }, 20_000);
+
+  it('hands the decoded records on only after the host has had a turn', async () => {
+    let letGo = () => {};
+    jest
+      .mocked(yieldToHost)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (letGo = resolve)));
+    const decode = jest.spyOn(Derpi, 'fromJson');
+    const images = [sampleDerpiJson({ id: 1 }), sampleDerpiJson({ id: 2 })];
+    let handedOn = false;
+
+    const page = fetchDerpi(ADDRESS, answering(pageResponse(images))).then((result) => {
+      handedOn = true;
+      return result;
+    });
+    await waitFor(() => decode.mock.calls.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(handedOn).toBe(false);
+
+    letGo();
+
+    expect((await page)?.records.map((derpi) => derpi.id)).toEqual([1, 2]);
+    decode.mockRestore();
+  });
 
   it('delivers a page of the usual size whole', async () => {
     const images = Array.from({ length: FIRST_SLICE }, (_, index) =>

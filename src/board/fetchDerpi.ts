@@ -8,6 +8,7 @@ import { readBodyText } from '@/board/readBodyText';
 import { splitImages } from '@/board/splitImages';
 import { streamImages } from '@/board/streamImages';
 import { debugLog } from '@/helpers/debugLog';
+import { yieldToHost } from '@/helpers/yieldToHost';
 
 /** How one page is asked for. */
 export interface PageRequest {
@@ -84,6 +85,9 @@ export async function fetchDerpi(
     : images.length > first
       ? decodeInSlices(images, first, decode, { signal: request.signal })
       : undefined;
+  // Drawing the records costs more than decoding them: in a task of its own, neither holds the
+  // screen for both.
+  await yieldToHost();
   return { records, unreadable: first - records.length, total, ...(rest && { rest }) };
 }
 
