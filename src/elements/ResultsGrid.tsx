@@ -20,6 +20,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { Derpi } from '@/board/Derpi';
 import { cellLook, GridCell } from '@/elements/GridCell';
+import { useFirstRowsFirst } from '@/elements/useFirstRowsFirst';
 import { resultsText } from '@/helpers/countText';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import { imageCache } from '@/platform/imageCache/imageCache';
@@ -28,6 +29,8 @@ import type { ShownRecord } from '@/state/ShownRecord';
 
 const MAX_CELL = 200;
 const GAP = 4;
+/** Rows of cells the grid's first drawing builds; the others follow in the next task. */
+const FIRST_ROWS = 2;
 
 /** Enough equal columns that no cell is wider than 200. */
 export function columnCount(width: number): number {
@@ -84,6 +87,13 @@ export function ResultsGrid({
   useEffect(() => () => pacer.dispose(), [pacer]);
   const list = useRef<FlashListRef<Derpi>>(null);
   const revealedUntil = useRef(0);
+  const drawn = useFirstRowsFirst(derpis.length, columns * FIRST_ROWS);
+  const data = drawn < derpis.length ? derpis.slice(0, drawn) : derpis;
+  // The first rows alone are no end of the list to load further pages at.
+  const partial = useRef(data !== derpis);
+  useLayoutEffect(() => {
+    partial.current = data !== derpis;
+  });
   useFirstScreenPrefetch(list, derpis, columns, cell + GAP);
   const firstInView = useKeptInView(list, columns);
 
@@ -92,7 +102,7 @@ export function ResultsGrid({
       viewport.current = { ...viewport.current, ...change };
       // Scrolled to the viewer's record, the grid's place is the viewer's doing, and the viewer
       // loads by its own rule.
-      if (Date.now() < revealedUntil.current) return;
+      if (Date.now() < revealedUntil.current || partial.current) return;
       // A grid not laid out yet (or hidden) measures nothing, which is not being near its end.
       const { visible, content } = viewport.current;
       if (visible > 0 && content > 0) onScrollChange(metrics(viewport.current));
@@ -116,7 +126,7 @@ export function ResultsGrid({
     <ScrollPacerContext.Provider value={pacer}>
       <FlashList
         ref={list}
-        data={derpis}
+        data={data}
         numColumns={columns}
         keyExtractor={(derpi, index) => `${derpi.id ?? 'x'}-${index}`}
         renderItem={({ item, index }) => (
