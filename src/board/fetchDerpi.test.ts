@@ -387,9 +387,11 @@ describe('fetchDerpi time limit and abort', () => {
 });
 
 describe('fetchDerpi of a page read as it arrives', () => {
+  // Long enough that the first records pass the length from which a body is split as it comes.
+  const description = 'A pony. '.repeat(700);
   const texts = (from: number, count: number) =>
     Array.from({ length: count }, (_, index) =>
-      JSON.stringify(sampleDerpiJson({ id: from + index })),
+      JSON.stringify(sampleDerpiJson({ id: from + index, description })),
     );
   const ids = (from: number, to: number) =>
     Array.from({ length: to - from + 1 }, (_, index) => from + index);

@@ -4,6 +4,11 @@ import { yieldToHost } from '@/helpers/yieldToHost';
 
 /** How long reading and splitting may hold the thread before it yields. */
 const READ_MS = 8;
+/**
+ * Characters that arrive before the splitting starts: a board's usual pages are shorter, and are
+ * parsed whole without a scan.
+ */
+const SPLIT_FROM = 1 << 18;
 
 /**
  * A result page's body as it was read: `whole` when it ended before more than `firstCount` records
@@ -31,11 +36,16 @@ export async function streamImages(reader: BodyReader, firstCount: number): Prom
   const splitter = new ImagesSplitter();
   const pieces: string[] = [];
   const first: string[] = [];
+  let length = 0;
   for (;;) {
     const piece = await body.next();
     if (piece === undefined) return { whole: pieces.join('') };
     pieces.push(piece);
-    if (!splitter.failed) first.push(...(await body.split(splitter, piece)));
+    length += piece.length;
+    if (length < SPLIT_FROM) continue;
+    // The pieces that came before the splitting started, then each as it comes.
+    const unsplit = length - piece.length < SPLIT_FROM ? pieces.join('') : piece;
+    if (!splitter.failed) first.push(...(await body.split(splitter, unsplit)));
     if (!splitter.failed && first.length > firstCount) {
       return { first, more: rest(body, splitter), close: () => body.close() };
     }
