@@ -4,8 +4,15 @@ import { Dimensions } from 'react-native';
 
 import { Derpi } from '@/board/Derpi';
 import { columnCount, ResultsGrid } from '@/elements/ResultsGrid';
+import { imageCache } from '@/platform/imageCache/imageCache';
 import { layOut, render } from '@/test-utils/render';
 import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
+
+// The list's window, which the test renderer does not lay out.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 750, height: 844 }),
+}));
 
 const CELL = /^Image \d+/;
 
@@ -17,6 +24,19 @@ function layOutGrid(height: number) {
   );
   fireEvent(scroller, 'contentSizeChange', 750, height);
 }
+
+const grid = (derpis: Derpi[]) => (
+  <ResultsGrid
+    derpis={derpis}
+    total={derpis.length}
+    atEnd={false}
+    onOpen={() => {}}
+    onScrollChange={() => {}}
+  />
+);
+
+const cellSize = (columns: number) =>
+  (Dimensions.get('window').width - 4 * (columns - 1)) / columns;
 
 const records = (count: number) =>
   Array.from({ length: count }, (_, index) => Derpi.fromJson(sampleDerpiJson({ id: index + 1 })));
@@ -45,5 +65,21 @@ describe('ResultsGrid', () => {
     await waitFor(() => expect(screen.getAllByLabelText(CELL).length).toBeGreaterThan(2 * columns));
     await act(async () => layOutGrid(1500));
     expect(onScrollChange).toHaveBeenLastCalledWith({ distanceLeft: 166, outOfRange: false });
+  });
+
+  it("asks for the first two rows' thumbnails with the first drawing and the rest of the screen's a task later", async () => {
+    const prefetch = jest.spyOn(imageCache, 'prefetch').mockImplementation(() => {});
+    const columns = columnCount(Dimensions.get('window').width);
+    render({ element: grid(records(60)) });
+
+    const early = prefetch.mock.calls.map(([url]) => url);
+    await waitFor(() => expect(prefetch.mock.calls.length).toBeGreaterThan(early.length));
+
+    const all = prefetch.mock.calls.map(([url]) => url);
+    expect(early).toHaveLength(2 * columns);
+    // The rows of cells the window holds: each row's thumbnails once, in order.
+    const rows = Math.ceil(844 / (cellSize(columns) + 4));
+    expect(all).toEqual(records(rows * columns).map((derpi) => derpi.representations.thumb));
+    prefetch.mockRestore();
   });
 });

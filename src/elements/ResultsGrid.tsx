@@ -23,6 +23,7 @@ import { cellLook, GridCell } from '@/elements/GridCell';
 import { useFirstRowsFirst } from '@/elements/useFirstRowsFirst';
 import { resultsText } from '@/helpers/countText';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
+import { yieldToHost } from '@/helpers/yieldToHost';
 import { imageCache } from '@/platform/imageCache/imageCache';
 import { ScrollPacer, ScrollPacerContext } from '@/state/ScrollPacer';
 import type { ShownRecord } from '@/state/ShownRecord';
@@ -259,10 +260,19 @@ function useFirstScreenPrefetch(
     const controller = new AbortController();
     started.current = controller;
     const rows = Math.ceil(height / rowPitch);
-    for (const derpi of derpis.slice(0, rows * columns)) {
-      const url = thumbnailUrl(derpi);
-      if (url !== undefined) imageCache.prefetch(url, controller.signal);
-    }
+    const prefetch = (records: readonly Derpi[]) => {
+      for (const derpi of records) {
+        const url = thumbnailUrl(derpi);
+        if (url !== undefined) imageCache.prefetch(url, controller.signal);
+      }
+    };
+    // Each request costs a slow phone some milliseconds to send: those of the rows drawn later go
+    // with them, in the next task.
+    const now = Math.min(rows, FIRST_ROWS) * columns;
+    prefetch(derpis.slice(0, now));
+    void yieldToHost().then(() => {
+      if (!controller.signal.aborted) prefetch(derpis.slice(now, rows * columns));
+    });
   });
   useEffect(() => () => started.current?.abort(), []);
 }
