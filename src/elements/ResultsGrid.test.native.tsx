@@ -82,4 +82,24 @@ describe('ResultsGrid', () => {
     expect(all).toEqual(records(rows * columns).map((derpi) => derpi.representations.thumb));
     prefetch.mockRestore();
   });
+
+  it('keeps the total line free while the total is on its way, and fills it when it comes', () => {
+    const derpis = records(12);
+    const props = { derpis, atEnd: false, onOpen: () => {}, onScrollChange: () => {} };
+    const { rerender } = render({
+      element: <ResultsGrid {...props} total={undefined} totalComing />,
+    });
+    expect(screen.getByTestId('total-coming', { includeHiddenElements: true })).toBeOnTheScreen();
+
+    rerender(<ResultsGrid {...props} total={5000} totalComing />);
+    expect(
+      screen.queryByTestId('total-coming', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
+    expect(screen.getByText('5,000 results')).toBeOnTheScreen();
+
+    rerender(<ResultsGrid {...props} total={undefined} totalComing={false} />);
+    expect(
+      screen.queryByTestId('total-coming', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
+  });
 });

@@ -65,6 +65,7 @@ function metrics({ offset, visible, content }: Viewport): ScrollMetrics {
 export function ResultsGrid({
   derpis,
   total,
+  totalComing = false,
   atEnd,
   onOpen,
   onScrollChange,
@@ -72,6 +73,8 @@ export function ResultsGrid({
 }: {
   derpis: readonly Derpi[];
   total: number | undefined;
+  /** The total is on its way (a long page says it at its end): its line is kept free meanwhile. */
+  totalComing?: boolean;
   atEnd: boolean;
   onOpen: (index: number) => void;
   onScrollChange: (metrics: ScrollMetrics) => void;
@@ -137,11 +140,16 @@ export function ResultsGrid({
           </View>
         )}
         ListHeaderComponent={
-          total === undefined ? null : (
+          total !== undefined ? (
             <Text variant="labelMedium" style={styles.total}>
               {resultsText(total)}
             </Text>
-          )
+          ) : totalComing ? (
+            // So that the grid does not move down when the total comes.
+            <Text variant="labelMedium" style={styles.total} aria-hidden testID="total-coming">
+              {' '}
+            </Text>
+          ) : null
         }
         ListFooterComponent={
           atEnd ? (
