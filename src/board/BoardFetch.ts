@@ -3,6 +3,18 @@ export interface BoardResponse {
   readonly status: number;
   text(): Promise<string>;
   arrayBuffer?(): Promise<ArrayBuffer>;
+  /** The body as it arrives, where the platform streams it (browsers do, phones do not). */
+  readonly body?: BodyStream | null;
+}
+
+/** The part of a body stream the board client reads. */
+export interface BodyStream {
+  getReader(): BodyReader;
+}
+
+export interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
 }
 
 /** A plain GET of a full address, dropped (body included) when `signal` aborts. Tests hand in a fake. */

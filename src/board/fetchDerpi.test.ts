@@ -1,16 +1,26 @@
 /** @jest-environment node */
 // Node's environment, for its TextDecoder: the body is read as bytes the way the app reads it.
 import { DecodeError } from '@/board/DecodeError';
+import { Derpi } from '@/board/Derpi';
 import { FIRST_SLICE, fetchDerpi, fetchSingleDerpi } from '@/board/fetchDerpi';
 import { LoadError, type LoadProblem } from '@/board/LoadError';
 import { onDebugLog } from '@/helpers/debugLog';
+import { yieldToHost } from '@/helpers/yieldToHost';
 import {
+  arrivingResponse,
   fakeBoardFetch,
   fakeResponse,
   jsonResponse,
   pageResponse,
 } from '@/test-utils/fakeBoardFetch';
 import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
+
+// The real yield, which one test holds back.
+jest.mock('@/helpers/yieldToHost', () => {
+  const actual: typeof import('@/helpers/yieldToHost') =
+    jest.requireActual('@/helpers/yieldToHost');
+  return { yieldToHost: jest.fn(actual.yieldToHost) };
+});
 
 const ADDRESS = 'https://board.test/api/v1/json/search/images?q=cat';
 
@@ -27,6 +37,10 @@ async function failure(run: Promise<unknown>): Promise<LoadError> {
 const answering = (...answers: Parameters<typeof fakeBoardFetch>) => ({
   fetcher: fakeBoardFetch(...answers),
 });
+
+async function waitFor(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 1));
+}
 
 function logLines(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];
@@ -90,6 +104,29 @@ describe('fetchDerpi', () => {
     expect(later.reduce((sum, slice) => sum + slice.unreadable, 0)).toBe(1);
     expect(page?.total).toBe(400);
   }, 20_000);
+
+  it('hands the decoded records on only after the host has had a turn', async () => {
+    let letGo = () => {};
+    jest
+      .mocked(yieldToHost)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (letGo = resolve)));
+    const decode = jest.spyOn(Derpi, 'fromJson');
+    const images = [sampleDerpiJson({ id: 1 }), sampleDerpiJson({ id: 2 })];
+    let handedOn = false;
+
+    const page = fetchDerpi(ADDRESS, answering(pageResponse(images))).then((result) => {
+      handedOn = true;
+      return result;
+    });
+    await waitFor(() => decode.mock.calls.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(handedOn).toBe(false);
+
+    letGo();
+
+    expect((await page)?.records.map((derpi) => derpi.id)).toEqual([1, 2]);
+    decode.mockRestore();
+  });
 
   it('delivers a page of the usual size whole', async () => {
     const images = Array.from({ length: FIRST_SLICE }, (_, index) =>
@@ -346,5 +383,151 @@ describe('fetchDerpi time limit and abort', () => {
     expect((await result).problem).toEqual({ kind: 'aborted' });
     expect(fetcher.signals[0]?.aborted).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('fetchDerpi of a page read as it arrives', () => {
+  // Long enough that the first records pass the length from which a body is split as it comes.
+  const description = 'A pony. '.repeat(700);
+  const texts = (from: number, count: number) =>
+    Array.from({ length: count }, (_, index) =>
+      JSON.stringify(sampleDerpiJson({ id: from + index, description })),
+    );
+  const ids = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, index) => from + index);
+
+  async function later(page: Awaited<ReturnType<typeof fetchDerpi>>) {
+    const slices = [];
+    for await (const slice of page?.rest ?? []) slices.push(slice);
+    return slices;
+  }
+
+  /** A page whose body has come as far as the comma after record FIRST_SLICE + 10. */
+  async function pageUnderWay() {
+    const body = arrivingResponse();
+    const fetcher = fakeBoardFetch(body.response);
+    body.send(`{"images":[${texts(1, FIRST_SLICE + 10).join(',')},`);
+    const page = await fetchDerpi(ADDRESS, { fetcher, timeoutMs: 1000 });
+    return { body, fetcher, page };
+  }
+
+  it('hands on the first records before the body has come, the rest and the total as they arrive', async () => {
+    const body = arrivingResponse();
+    const first = texts(1, FIRST_SLICE + 10);
+    first[2] = '{"id": 3, "description": }';
+    body.send(`{"images":[${first.join(',')},`);
+
+    const page = await fetchDerpi(ADDRESS, answering(body.response));
+    const rest = later(page);
+    // The rest in pieces of bytes that end inside records, strings and characters.
+    const tail = texts(FIRST_SLICE + 11, 40);
+    tail[10] = JSON.stringify(sampleDerpiJson({ id: FIRST_SLICE + 21, description: 'ポニー' }));
+    const bytes = new TextEncoder().encode(`${tail.join(',')}],"total":9000,"interactions":[]}`);
+    for (let at = 0; at < bytes.length; at += 997) body.send(bytes.slice(at, at + 997));
+    body.end();
+    const slices = await rest;
+
+    expect(page?.records.map((derpi) => derpi.id)).toEqual(
+      ids(1, FIRST_SLICE).filter((id) => id !== 3),
+    );
+    expect(page?.unreadable).toBe(1);
+    expect(page?.total).toBeUndefined();
+    const records = slices.flatMap((slice) => slice.records);
+    expect(records.map((derpi) => derpi.id)).toEqual(ids(FIRST_SLICE + 1, FIRST_SLICE + 50));
+    expect(records[20]?.description).toBe('ポニー');
+    expect(slices.at(-1)?.total).toBe(9000);
+    expect(body.response.arrayBuffer).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (body: ReturnType<typeof arrivingResponse>) => void, LoadProblem['kind']]>([
+    ['the body breaks off', (body) => body.fail(new TypeError('connection reset')), 'network'],
+    ['the body ends inside the list', (body) => body.end(), 'decode'],
+    [
+      'the text after the list is no JSON',
+      (body) => {
+        body.send(`${texts(100, 1).join('')}],"total":}`);
+        body.end();
+      },
+      'decode',
+    ],
+  ])('fails the rest, the first records given, when %s', async (_, finish, kind) => {
+    const { body, page } = await pageUnderWay();
+    const rest = failure(later(page));
+
+    finish(body);
+
+    expect((await rest).problem?.kind).toBe(kind);
+    expect(page?.records).toHaveLength(FIRST_SLICE);
+  });
+
+  it.each([
+    ['a page of the usual size', `{"images":[${texts(1, 3).join(',')}],"total":3}`],
+    ['a body that is no JSON', `{"images":[${texts(1, 3).join(',')}],"total":}`],
+  ])('reads %s that ends early as a body read whole', async (_, text) => {
+    const body = arrivingResponse();
+    const whole = await fetchDerpi(ADDRESS, answering(fakeResponse(text))).then(
+      (page) => ({
+        ids: page?.records.map((derpi) => derpi.id),
+        total: page?.total,
+        rest: page?.rest,
+      }),
+      (error: unknown) => (error instanceof LoadError ? error.problem.kind : error),
+    );
+    body.send(text.slice(0, 40));
+    body.send(text.slice(40));
+    body.end();
+
+    const arrived = await fetchDerpi(ADDRESS, answering(body.response)).then(
+      (page) => ({
+        ids: page?.records.map((derpi) => derpi.id),
+        total: page?.total,
+        rest: page?.rest,
+      }),
+      (error: unknown) => (error instanceof LoadError ? error.problem.kind : error),
+    );
+
+    expect(arrived).toEqual(whole);
+  });
+
+  describe('time limit and abort', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('holds the time limit until the last byte, then drops the request', async () => {
+      const { body, fetcher, page } = await pageUnderWay();
+      const rest = failure(later(page));
+
+      await jest.advanceTimersByTimeAsync(1000);
+
+      expect((await rest).problem).toEqual({ kind: 'timeout', ms: 1000 });
+      expect(fetcher.signals[0]?.aborted).toBe(true);
+      expect(body.cancelled).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it("gives up on the rest when the caller's signal aborts", async () => {
+      const body = arrivingResponse();
+      const fetcher = fakeBoardFetch(body.response);
+      const caller = new AbortController();
+      body.send(`{"images":[${texts(1, FIRST_SLICE + 10).join(',')},`);
+      const page = await fetchDerpi(ADDRESS, { fetcher, signal: caller.signal });
+      const rest = failure(later(page));
+
+      caller.abort();
+
+      expect((await rest).problem).toEqual({ kind: 'aborted' });
+      expect(fetcher.signals[0]?.aborted).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('leaves no timer behind once the body has come', async () => {
+      const { body, page } = await pageUnderWay();
+      const rest = later(page);
+      body.send(`${texts(100, 1).join('')}],"total":61}`);
+      body.end();
+
+      expect((await rest).at(-1)?.total).toBe(61);
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -6,7 +6,9 @@ import { isJsonObject, type JsonObject } from '@/board/JsonReader';
 import { LoadError, type LoadProblem, PAGE_TIMEOUT_MS } from '@/board/LoadError';
 import { readBodyText } from '@/board/readBodyText';
 import { splitImages } from '@/board/splitImages';
+import { streamImages } from '@/board/streamImages';
 import { debugLog } from '@/helpers/debugLog';
+import { yieldToHost } from '@/helpers/yieldToHost';
 
 /** How one page is asked for. */
 export interface PageRequest {
@@ -22,14 +24,23 @@ export interface PageRequest {
  * than a board's usual ones comes with its first records here and the others in `rest`.
  */
 export interface ResultPage extends DecodedSlice<Derpi> {
-  /** How many records the whole search has, as the board counted them; none if it did not say. */
+  /**
+   * How many records the whole search has, as the board counted them; none if it did not say, or
+   * not yet: a page whose first records come before its body has arrived says it in `rest`.
+   */
   readonly total: number | undefined;
   /**
    * The page's further records, decoded a slice at a time as they are asked for, with yields
    * between slices; none when `records` holds the whole page. Fails with a `LoadError` of kind
-   * `aborted` once the request's signal aborts.
+   * `aborted` once the request's signal aborts, and as the page's fetch would when the rest of the
+   * body fails to arrive or turns out unreadable, or the time limit ends.
    */
-  readonly rest?: AsyncIterable<DecodedSlice<Derpi>>;
+  readonly rest?: AsyncIterable<RestSlice>;
+}
+
+/** A later slice of a page; the last of a page that was read as it arrived brings its total. */
+export interface RestSlice extends DecodedSlice<Derpi> {
+  readonly total?: number;
 }
 
 /**
@@ -48,20 +59,82 @@ export async function fetchDerpi(
   address: string,
   request: PageRequest = {},
 ): Promise<ResultPage | undefined> {
-  const { images, total } = await fetchImages(address, request, { split: true });
+  const limit = startLimit(request);
+  let answer: Answer;
+  try {
+    answer = await limit.race(
+      readImages(address, request.fetcher ?? platformFetch, true)(limit.signal),
+    );
+  } catch (error) {
+    limit.end();
+    throw error;
+  }
+  const { images, total, more, drop } = answer;
+  if (!more) limit.end();
   if (images.length === 0) return undefined;
-  const decode = (image: unknown, index: number) => decodeOrLog(image, index, images.length);
+  const count = more ? undefined : images.length;
+  const decode = (image: unknown, index: number) => decodeOrLog(image, index, count);
   const first = Math.min(images.length, FIRST_SLICE);
   const records: Derpi[] = [];
   for (let index = 0; index < first; index += 1) {
     const record = decode(images[index], index);
     if (record) records.push(record);
   }
-  const rest =
-    images.length > first
+  const rest = more
+    ? decodeArriving(images, first, more, decode, request.signal, limit, drop)
+    : images.length > first
       ? decodeInSlices(images, first, decode, { signal: request.signal })
       : undefined;
+  // Drawing the records costs more than decoding them: in a task of its own, neither holds the
+  // screen for both.
+  await yieldToHost();
   return { records, unreadable: first - records.length, total, ...(rest && { rest }) };
+}
+
+/**
+ * The records of a page still arriving: those come already from `from` on, then the others as
+ * they come, each batch in slices; the last slice brings the page's total. The time limit and the
+ * caller's signal hold until the body's end.
+ */
+async function* decodeArriving(
+  images: readonly unknown[],
+  from: number,
+  more: AsyncGenerator<string[], string, undefined>,
+  decode: (image: unknown, index: number) => Derpi | undefined,
+  signal: AbortSignal | undefined,
+  limit: Limit,
+  drop?: () => void,
+): AsyncGenerator<RestSlice, void, undefined> {
+  try {
+    yield* decodeInSlices(images, from, decode, { signal });
+    let base = images.length;
+    for (;;) {
+      let next: IteratorResult<string[], string>;
+      try {
+        next = await limit.race(more.next());
+      } catch (cause) {
+        throw cause instanceof LoadError ? cause : failureOf(cause);
+      }
+      if (next.done) {
+        yield { records: [], unreadable: 0, total: countOf(parseBody(next.value).total) };
+        return;
+      }
+      const texts = next.value.map((text) => new RecordText(text));
+      const offset = base;
+      yield* decodeInSlices(texts, 0, (image, index) => decode(image, offset + index), { signal });
+      base += texts.length;
+    }
+  } finally {
+    limit.end();
+    drop?.();
+  }
+}
+
+/** What the rest of a body that fails to arrive, or to be a page, costs: the page's load. */
+function failureOf(cause: unknown): LoadError {
+  return cause instanceof SyntaxError
+    ? new LoadError({ kind: 'decode', cause })
+    : new LoadError({ kind: 'network', cause });
 }
 
 /**
@@ -87,6 +160,9 @@ export async function fetchSingleDerpi(address: string, request: PageRequest = {
 interface Answer {
   readonly images: unknown[];
   readonly total: number | undefined;
+  /** The further records of a body still arriving, and at its end the text outside the list. */
+  readonly more?: AsyncGenerator<string[], string, undefined>;
+  readonly drop?: () => void;
 }
 
 /**
@@ -94,7 +170,7 @@ interface Answer {
  * `LoadError`, a `status` 404 for an id the board does not know.
  */
 export async function fetchDerpiById(address: string, request: PageRequest = {}): Promise<Derpi> {
-  const body = await withinLimit(readBody(address, request.fetcher ?? platformFetch), request);
+  const body = await withinLimit(readObject(address, request.fetcher ?? platformFetch), request);
   try {
     return Derpi.fromJson(body.image);
   } catch (error) {
@@ -117,8 +193,22 @@ function fetchImages(
 
 function withinLimit<T>(
   read: (signal: AbortSignal) => Promise<T>,
-  { signal, timeoutMs = PAGE_TIMEOUT_MS }: PageRequest,
+  request: PageRequest,
 ): Promise<T> {
+  const limit = startLimit(request);
+  return limit.race(read(limit.signal)).finally(limit.end);
+}
+
+/** The time limit and the caller's signal over a request, until `end`. */
+interface Limit {
+  /** Aborts the request when the limit or the caller's signal ends it. */
+  readonly signal: AbortSignal;
+  /** `work`, or a `LoadError` as soon as the limit or the caller's signal ends the request. */
+  race<T>(work: Promise<T>): Promise<T>;
+  end(): void;
+}
+
+function startLimit({ signal, timeoutMs = PAGE_TIMEOUT_MS }: PageRequest): Limit {
   const dropper = new AbortController();
   let stop = (_problem: LoadProblem) => {};
   const stopped = new Promise<never>((_, reject) => {
@@ -127,15 +217,21 @@ function withinLimit<T>(
       reject(new LoadError(problem));
     };
   });
+  // A limit that ends while nothing waits on it fails nobody.
+  stopped.catch(() => undefined);
   const onAbort = () => stop({ kind: 'aborted' });
   const timer = setTimeout(() => stop({ kind: 'timeout', ms: timeoutMs }), timeoutMs);
   if (signal?.aborted) onAbort();
   else signal?.addEventListener('abort', onAbort);
-  // Raced as well as aborted, so a fetch that ignores the signal cannot hold the page up.
-  return Promise.race([read(dropper.signal), stopped]).finally(() => {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', onAbort);
-  });
+  return {
+    signal: dropper.signal,
+    // Raced as well as aborted, so a fetch that ignores the signal cannot hold the page up.
+    race: (work) => Promise.race([work, stopped]),
+    end: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    },
+  };
 }
 
 /** From this length on a page's records are parsed one at a time, in the slices that decode them. */
@@ -143,7 +239,23 @@ const SPLIT_FROM = 1_000_000;
 
 function readImages(address: string, fetcher: BoardFetch, splitLong: boolean) {
   return async (signal: AbortSignal): Promise<Answer> => {
-    const text = await readText(address, fetcher)(signal);
+    const response = await respond(address, fetcher, signal);
+    let text: string;
+    const arriving = splitLong && typeof TextDecoder === 'function' ? response.body : undefined;
+    if (arriving) {
+      // A page of thousands shows its first records while the others are still on the way.
+      const stream = await readBody(() => streamImages(arriving.getReader(), FIRST_SLICE));
+      if ('whole' in stream) text = stream.whole;
+      else
+        return {
+          images: stream.first.map((record) => new RecordText(record)),
+          total: undefined,
+          more: stream.more,
+          drop: stream.close,
+        };
+    } else {
+      text = await readBody(() => readBodyText(response));
+    }
     const split = splitLong && text.length >= SPLIT_FROM ? await splitImages(text) : undefined;
     const body = parseBody(split ? split.rest : text);
     const images = split ? split.records.map((record) => new RecordText(record)) : body.images;
@@ -159,10 +271,17 @@ class RecordText {
   constructor(readonly text: string) {}
 }
 
-const readBody = (address: string, fetcher: BoardFetch) => async (signal: AbortSignal) =>
-  parseBody(await readText(address, fetcher)(signal));
+const readObject = (address: string, fetcher: BoardFetch) => async (signal: AbortSignal) => {
+  const response = await respond(address, fetcher, signal);
+  return parseBody(await readBody(() => readBodyText(response)));
+};
 
-const readText = (address: string, fetcher: BoardFetch) => async (signal: AbortSignal) => {
+/** The board's answer of status 200, its body still to be read. */
+async function respond(
+  address: string,
+  fetcher: BoardFetch,
+  signal: AbortSignal,
+): Promise<BoardResponse> {
   let response;
   try {
     // Called before the first await, so the request is under way when the caller goes on.
@@ -175,13 +294,16 @@ const readText = (address: string, fetcher: BoardFetch) => async (signal: AbortS
   }
   // The body of any other error page is not read.
   if (response.status !== 200) throw new LoadError({ kind: 'status', status: response.status });
+  return response;
+}
 
+async function readBody<T>(read: () => Promise<T>): Promise<T> {
   try {
-    return await readBodyText(response);
+    return await read();
   } catch (cause) {
     throw new LoadError({ kind: 'network', cause });
   }
-};
+}
 
 function parseBody(text: string): JsonObject {
   let body: unknown;
@@ -222,14 +344,15 @@ async function boardReason(response: BoardResponse): Promise<string | undefined>
   return reason.length > MAX_REASON_LENGTH ? `${reason.slice(0, MAX_REASON_LENGTH)}…` : reason;
 }
 
-function decodeOrLog(item: unknown, index: number, count: number): Derpi | undefined {
+/** `count` is the page's number of records, none while it is still arriving. */
+function decodeOrLog(item: unknown, index: number, count: number | undefined): Derpi | undefined {
   let image = item;
   if (item instanceof RecordText) {
     try {
       image = JSON.parse(item.text);
     } catch (error) {
       // One record that is no JSON costs that record, as one that does not decode does.
-      debugLog(`Left out image ${index + 1} of ${count}: ${String(error)}`);
+      debugLog(`Left out image ${imageNumber(index, count)}: ${String(error)}`);
       return undefined;
     }
   }
@@ -242,7 +365,15 @@ function decodeOrLog(item: unknown, index: number, count: number): Derpi | undef
   }
 }
 
-function logLeftOut(image: unknown, index: number, count: number, error: DecodeError): void {
+function logLeftOut(
+  image: unknown,
+  index: number,
+  count: number | undefined,
+  error: DecodeError,
+): void {
   const id = isJsonObject(image) && typeof image.id === 'number' ? ` (id ${image.id})` : '';
-  debugLog(`Left out image ${index + 1} of ${count}${id}: ${error.message}`);
+  debugLog(`Left out image ${imageNumber(index, count)}${id}: ${error.message}`);
 }
+
+const imageNumber = (index: number, count: number | undefined): string =>
+  count === undefined ? `${index + 1}` : `${index + 1} of ${count}`;

@@ -20,14 +20,18 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { Derpi } from '@/board/Derpi';
 import { cellLook, GridCell } from '@/elements/GridCell';
+import { useFirstRowsFirst } from '@/elements/useFirstRowsFirst';
 import { resultsText } from '@/helpers/countText';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
+import { yieldToHost } from '@/helpers/yieldToHost';
 import { imageCache } from '@/platform/imageCache/imageCache';
 import { ScrollPacer, ScrollPacerContext } from '@/state/ScrollPacer';
 import type { ShownRecord } from '@/state/ShownRecord';
 
 const MAX_CELL = 200;
 const GAP = 4;
+/** Rows of cells the grid's first drawing builds; the others follow in the next task. */
+const FIRST_ROWS = 2;
 
 /** Enough equal columns that no cell is wider than 200. */
 export function columnCount(width: number): number {
@@ -61,6 +65,7 @@ function metrics({ offset, visible, content }: Viewport): ScrollMetrics {
 export function ResultsGrid({
   derpis,
   total,
+  totalComing = false,
   atEnd,
   onOpen,
   onScrollChange,
@@ -68,6 +73,8 @@ export function ResultsGrid({
 }: {
   derpis: readonly Derpi[];
   total: number | undefined;
+  /** The total is on its way (a long page says it at its end): its line is kept free meanwhile. */
+  totalComing?: boolean;
   atEnd: boolean;
   onOpen: (index: number) => void;
   onScrollChange: (metrics: ScrollMetrics) => void;
@@ -84,6 +91,13 @@ export function ResultsGrid({
   useEffect(() => () => pacer.dispose(), [pacer]);
   const list = useRef<FlashListRef<Derpi>>(null);
   const revealedUntil = useRef(0);
+  const drawn = useFirstRowsFirst(derpis.length, columns * FIRST_ROWS);
+  const data = drawn < derpis.length ? derpis.slice(0, drawn) : derpis;
+  // The first rows alone are no end of the list to load further pages at.
+  const partial = useRef(data !== derpis);
+  useLayoutEffect(() => {
+    partial.current = data !== derpis;
+  });
   useFirstScreenPrefetch(list, derpis, columns, cell + GAP);
   const firstInView = useKeptInView(list, columns);
 
@@ -92,7 +106,7 @@ export function ResultsGrid({
       viewport.current = { ...viewport.current, ...change };
       // Scrolled to the viewer's record, the grid's place is the viewer's doing, and the viewer
       // loads by its own rule.
-      if (Date.now() < revealedUntil.current) return;
+      if (Date.now() < revealedUntil.current || partial.current) return;
       // A grid not laid out yet (or hidden) measures nothing, which is not being near its end.
       const { visible, content } = viewport.current;
       if (visible > 0 && content > 0) onScrollChange(metrics(viewport.current));
@@ -116,7 +130,7 @@ export function ResultsGrid({
     <ScrollPacerContext.Provider value={pacer}>
       <FlashList
         ref={list}
-        data={derpis}
+        data={data}
         numColumns={columns}
         keyExtractor={(derpi, index) => `${derpi.id ?? 'x'}-${index}`}
         renderItem={({ item, index }) => (
@@ -126,11 +140,16 @@ export function ResultsGrid({
           </View>
         )}
         ListHeaderComponent={
-          total === undefined ? null : (
+          total !== undefined ? (
             <Text variant="labelMedium" style={styles.total}>
               {resultsText(total)}
             </Text>
-          )
+          ) : totalComing ? (
+            // So that the grid does not move down when the total comes.
+            <Text variant="labelMedium" style={styles.total} aria-hidden testID="total-coming">
+              {' '}
+            </Text>
+          ) : null
         }
         ListFooterComponent={
           atEnd ? (
@@ -249,10 +268,19 @@ function useFirstScreenPrefetch(
     const controller = new AbortController();
     started.current = controller;
     const rows = Math.ceil(height / rowPitch);
-    for (const derpi of derpis.slice(0, rows * columns)) {
-      const url = thumbnailUrl(derpi);
-      if (url !== undefined) imageCache.prefetch(url, controller.signal);
-    }
+    const prefetch = (records: readonly Derpi[]) => {
+      for (const derpi of records) {
+        const url = thumbnailUrl(derpi);
+        if (url !== undefined) imageCache.prefetch(url, controller.signal);
+      }
+    };
+    // Each request costs a slow phone some milliseconds to send: those of the rows drawn later go
+    // with them, in the next task.
+    const now = Math.min(rows, FIRST_ROWS) * columns;
+    prefetch(derpis.slice(0, now));
+    void yieldToHost().then(() => {
+      if (!controller.signal.aborted) prefetch(derpis.slice(now, rows * columns));
+    });
   });
   useEffect(() => () => started.current?.abort(), []);
 }

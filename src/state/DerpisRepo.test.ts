@@ -644,7 +644,7 @@ describe('DerpisRepo loading and total', () => {
 
 describe('DerpisRepo with a long page decoded in slices', () => {
   /** A page whose later slices come one at a time as the test lets them, or fail. */
-  function longPage(first: Derpi[], later: (Derpi[] | Error)[]) {
+  function longPage(first: Derpi[], later: (Derpi[] | Error)[], lastTotal?: number) {
     const gates = later.map(() => {
       let open = () => {};
       const opened = new Promise<void>((resolve) => (open = resolve));
@@ -656,7 +656,8 @@ describe('DerpisRepo with a long page decoded in slices', () => {
         await gates[index]?.opened;
         if (slice instanceof Error) throw slice;
         decoded += 1;
-        yield { records: slice, unreadable: 0 };
+        const last = index === later.length - 1 && lastTotal !== undefined;
+        yield { records: slice, unreadable: 0, ...(last && { total: lastTotal }) };
       }
     }
     return {
@@ -690,6 +691,20 @@ describe('DerpisRepo with a long page decoded in slices', () => {
     expect(notified.mock.calls.length).toBeGreaterThan(beforeLast);
     void repo.loadNextPage();
     expect(call(1).args[5]).toBe(2);
+  });
+
+  it('counts the search from the last slice of a page that brings the total', async () => {
+    const { repo, call } = setup();
+    const long = longPage(records(2), [records(2), []], 4000);
+    void repo.startSearch();
+    await call(0).resolve(long.page);
+    await long.release(0);
+    expect(repo.total).toBeUndefined();
+
+    await long.release(1);
+
+    expect(repo.total).toBe(4000);
+    expect(repo.derpis).toHaveLength(4);
   });
 
   it('takes no more slices of a page whose search was replaced', async () => {

@@ -275,6 +275,8 @@ export class DerpisRepo extends ChangeNotifier {
         try {
           for await (const slice of result.rest) {
             if (this.isSuperseded(search, page)) return 'ended';
+            // A page read as it arrives knows the search's total only at its end.
+            if (slice.total !== undefined) this.boardTotal = slice.total;
             added += this.append(page, slice);
             // Each notification redraws the screen, which costs far more than a slice.
             if (performance.now() - shownAt >= SHOW_SLICES_EVERY_MS) {

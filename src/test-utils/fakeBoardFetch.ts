@@ -59,3 +59,54 @@ export function pageResponse(images: unknown[]): BoardResponse {
 function utf8(text: string): Uint8Array {
   return Uint8Array.from(unescape(encodeURIComponent(text)), (char) => char.charCodeAt(0));
 }
+
+/** A response whose body arrives as the test sends it, in pieces of bytes, as a browser's does. */
+export interface ArrivingResponse {
+  readonly response: BoardResponse;
+  send(text: string | Uint8Array): void;
+  end(): void;
+  fail(error: Error): void;
+  /** Whether the reader gave up on the body. */
+  readonly cancelled: boolean;
+}
+
+export function arrivingResponse(): ArrivingResponse {
+  type Read = { done: boolean; value?: Uint8Array };
+  const queued: (Read | Error)[] = [];
+  const waiting: ((read: Read | Error) => void)[] = [];
+  let cancelled = false;
+  const put = (read: Read | Error) => {
+    const resolve = waiting.shift();
+    if (resolve) resolve(read);
+    else queued.push(read);
+  };
+  const reader = {
+    read: async (): Promise<Read> => {
+      const next =
+        queued.shift() ?? (await new Promise<Read | Error>((resolve) => waiting.push(resolve)));
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    cancel: jest.fn(async () => {
+      cancelled = true;
+    }),
+  };
+  return {
+    response: {
+      status: 200,
+      text: jest.fn(async () => {
+        throw new Error('read as it arrives');
+      }),
+      arrayBuffer: jest.fn(async () => {
+        throw new Error('read as it arrives');
+      }),
+      body: { getReader: () => reader },
+    },
+    send: (text) => put({ done: false, value: typeof text === 'string' ? utf8(text) : text }),
+    end: () => put({ done: true }),
+    fail: (error) => put(error),
+    get cancelled() {
+      return cancelled;
+    },
+  };
+}

@@ -160,6 +160,7 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
             <ResultsGrid
               derpis={repo.derpis}
               total={repo.total}
+              totalComing={repo.loading && repo.page === 1}
               atEnd={repo.atEnd}
               onOpen={openViewer}
               onScrollChange={onScrollChange}
