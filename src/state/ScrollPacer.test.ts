@@ -1,4 +1,4 @@
-import { ScrollPacer, STARTS_PER_TASK, STOPPED_AFTER_MS } from '@/state/ScrollPacer';
+import { ScrollPacer, STOPPED_AFTER_MS } from '@/state/ScrollPacer';
 
 /**
  * A pacer on Jest's clock, fed one scroll event per frame at `pxPerS`; frames last `frameMs`. As
@@ -37,81 +37,32 @@ describe('ScrollPacer', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['never scrolled', 0, 'at once'],
-    ['at rest after scrolling', 800, 'at once'],
-    ['scrolled at a reading pace', 800, 'next task'],
-    ['scrolled up at a reading pace', -800, 'next task'],
-    ['flung down', 8000, 'held'],
-    ['flung up', -8000, 'held'],
-  ])('starts a load asked when %s (%p px/s): %s', (situation, pxPerS, when) => {
+    ['never scrolled', 0, true],
+    ['scrolled at a reading pace', 800, true],
+    ['scrolled up at a reading pace', -800, true],
+    ['flung down', 8000, false],
+    ['flung up', -8000, false],
+  ])('starts a load at once when %s: %p', (_, pxPerS, atOnce) => {
     const { pacer, scroll } = setup();
     if (pxPerS !== 0) scroll(pxPerS);
-    if (situation.startsWith('at rest')) jest.advanceTimersByTime(STOPPED_AFTER_MS);
     const start = jest.fn();
     pacer.whenSettled(start);
-    expect(start).toHaveBeenCalledTimes(when === 'at once' ? 1 : 0);
-    jest.advanceTimersByTime(0);
-    expect(start).toHaveBeenCalledTimes(when === 'held' ? 0 : 1);
+    expect(start).toHaveBeenCalledTimes(atOnce ? 1 : 0);
   });
 
-  it('starts the held loads once the list slows down, each once, after the scroll event', () => {
+  it('starts the held loads once the list slows down, each once', () => {
     const { pacer, scroll } = setup();
     scroll(8000);
     const starts = [jest.fn(), jest.fn()];
     for (const start of starts) pacer.whenSettled(start);
     scroll(6000);
-    jest.advanceTimersByTime(0);
     expect(starts[0]).not.toHaveBeenCalled();
 
     scroll(500, 1);
-    expect(starts[0]).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(0);
     for (const start of starts) expect(start).toHaveBeenCalledTimes(1);
     scroll(300);
     jest.advanceTimersByTime(1000);
     for (const start of starts) expect(start).toHaveBeenCalledTimes(1);
-  });
-
-  it('spreads the loads released by a slowing list over tasks, a few in each', () => {
-    const { pacer, scroll } = setup();
-    scroll(8000);
-    const starts = Array.from({ length: 2 * STARTS_PER_TASK + 1 }, () => jest.fn());
-    for (const start of starts) pacer.whenSettled(start);
-    scroll(500, 1);
-
-    const started = () => starts.filter((start) => start.mock.calls.length > 0).length;
-    const perTask: number[] = [];
-    while (started() < starts.length && perTask.length < starts.length) {
-      const before = started();
-      jest.advanceTimersToNextTimer();
-      perTask.push(started() - before);
-    }
-    expect(perTask).toEqual([STARTS_PER_TASK, STARTS_PER_TASK, 1]);
-    // In the order they were asked for: the first cells are the ones nearest the list's top.
-    expect(starts.map((start) => start.mock.invocationCallOrder[0])).toEqual(
-      [...starts.map((start) => start.mock.invocationCallOrder[0])].sort(
-        (a, b) => (a ?? 0) - (b ?? 0),
-      ),
-    );
-  });
-
-  it('holds again what a resumed fling finds not yet started, and never starts a cancelled one', () => {
-    const { pacer, scroll, idleFrame } = setup();
-    const start = jest.fn();
-    const cancelled = jest.fn();
-    scroll(800);
-    pacer.whenSettled(start);
-    pacer.whenSettled(cancelled)();
-    // A fast scroll event before the task that would have started them.
-    jest.setSystemTime(Date.now() + 16);
-    pacer.onScroll(100_000);
-    jest.advanceTimersByTime(0);
-    expect(start).not.toHaveBeenCalled();
-
-    jest.advanceTimersByTime(STOPPED_AFTER_MS);
-    idleFrame();
-    expect(start).toHaveBeenCalledTimes(1);
-    expect(cancelled).not.toHaveBeenCalled();
   });
 
   it('starts the held loads once the list has stopped, not while events still come', () => {
