@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -22,9 +23,10 @@ export interface RingDrawing {
 
 /**
  * A determinate circular progress indicator that fills the space it is given; `draw` draws the
- * ring itself with the platform's SVG.
+ * ring itself with the platform's SVG. Memoised: a grid cell's image re-renders while it loads
+ * (a recycled cell forgets its previous image), and an unchanged ring need not be drawn again.
  */
-export function ProgressRingFrame({
+export const ProgressRingFrame = memo(function ProgressRingFrame({
   fraction,
   size,
   draw,
@@ -70,7 +72,7 @@ export function ProgressRingFrame({
       {draw(drawing)}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center' },

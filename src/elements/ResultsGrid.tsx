@@ -158,7 +158,9 @@ export function ResultsGrid({
             </Text>
           ) : null
         }
-        drawDistance={0.5}
+        // Half a row beyond each edge is drawn, so its thumbnails are on their way before it
+        // scrolls in, and an unscrolled grid asks for no more than one row beyond its view.
+        drawDistance={(cell + GAP) / 2}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onContentSizeChange={(_, height) => report({ content: height })}
