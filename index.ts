@@ -9,6 +9,10 @@ import type { MyApp } from './App';
 // bottom of the tree up to the app.
 const STAGES = [
   ...platformStages,
+  // React Native's own modules, through the smallest of ours that draws on them.
+  () => require('@/elements/touchTarget'),
+  // The icon font's glyph map, ahead of the toolkit that draws with it.
+  () => require('@/elements/DecorativeIcon'),
   () => require('@/theme'),
   () => require('@/state/DerpisRepoProvider'),
   () => require('@/views/HomePage'),
