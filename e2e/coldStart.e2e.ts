@@ -66,6 +66,32 @@ test.describe('the cold start', () => {
     expect(scripts, 'scripts asked for after the idle preload').toHaveLength(preloaded);
   });
 
+  test('asks the browser to compile the start screen’s scripts as they arrive, and no others', async ({
+    page,
+  }) => {
+    const firstLines = new Map<string, string>();
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const text = await response.text();
+      firstLines.set(new URL(response.url()).pathname, text.slice(0, text.indexOf('\n')));
+    });
+    await page.goto('/');
+    await expect(searchField(page)).toBeEditable();
+    const atStart = [...firstLines.keys()];
+    expect(atStart.length).toBeGreaterThan(0);
+    for (const name of atStart)
+      expect(firstLines.get(name), name).toBe('//# allFunctionsCalledOnLoad');
+
+    await submitSearch(page, 'safe');
+    await expect(gridCells(page).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const later = [...firstLines.keys()].filter((name) => !atStart.includes(name));
+    expect(later.length).toBeGreaterThan(0);
+    for (const name of later) {
+      expect(firstLines.get(name), name).not.toContain('allFunctionsCalledOnLoad');
+    }
+  });
+
   test('a viewer whose script does not load shows the failure over the grid, and loads on Try again', async ({
     page,
     allowConsoleError,

@@ -18,7 +18,12 @@ function loadInBackground(): void {
 }
 
 export function useAppFonts(): boolean {
-  useEffect(loadInBackground, []);
+  // After the first drawing's task, not in it: adding the faces and watching them load is a long
+  // piece of it on a slow processor.
+  useEffect(() => {
+    const timer = setTimeout(loadInBackground, 0);
+    return () => clearTimeout(timer);
+  }, []);
   return true;
 }
 
