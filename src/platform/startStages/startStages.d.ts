@@ -1,3 +1,6 @@
 // What the unsuffixed path resolves to for tools that know no platforms (ESLint, editors).
-/** The platform's own libraries at the bottom of the start screen's tree, each run on its own. */
-export declare const platformStages: readonly (() => unknown)[];
+/**
+ * Runs the start screen's module groups, then `register`: in browsers each group in a task of its
+ * own, on phones all at once.
+ */
+export declare function runStages(stages: readonly (() => unknown)[], register: () => void): void;
