@@ -117,8 +117,15 @@ function useArrivalHold(url: string | undefined): (afterMs: number) => void {
   return (afterMs) => {
     const done = release.current;
     clearTimeout(timer.current);
-    if (afterMs > 0) timer.current = setTimeout(done, afterMs);
-    else done();
+    if (afterMs <= 0) {
+      done();
+      return;
+    }
+    // The fade starts a render after the load, and its end shows in a frame after that.
+    timer.current = setTimeout(
+      () => requestAnimationFrame(() => requestAnimationFrame(done)),
+      afterMs,
+    );
   };
 }
 
