@@ -5,6 +5,7 @@ import { CachedImage } from '@/elements/CachedImage';
 import { NETWORK_FADE_MS } from '@/elements/fadeIn';
 import { whenImagesSettled } from '@/elements/imageArrivals';
 import { startLocalBoard } from '@/test-utils/render';
+import { startTestImageServer, type TestImageServer } from '@/test-utils/testImageServer';
 
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -71,13 +72,19 @@ describe('an arriving image', () => {
   });
 
   it('lets waiting work go when it is taken off screen before it loads', async () => {
-    const work = jest.fn();
-    const view = renderNative(
-      <CachedImage url={`${board.url}/never-answered.png`} contentFit="cover" />,
-    );
-    whenImagesSettled(work, soon);
-    await act(() => pause(20));
-    view.unmount();
-    await waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    const server: TestImageServer = await startTestImageServer();
+    try {
+      const work = jest.fn();
+      const view = renderNative(
+        <CachedImage url={`${server.url}/stall/arrival?n=4000`} contentFit="cover" />,
+      );
+      whenImagesSettled(work, soon);
+      await act(() => pause(200));
+      expect(work).not.toHaveBeenCalled();
+      view.unmount();
+      await waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    } finally {
+      await server.close();
+    }
   });
 });
