@@ -92,6 +92,31 @@ test.describe('the cold start', () => {
     }
   });
 
+  test('asks for the rest of the app only once the first thumbnails are drawn', async ({
+    page,
+  }) => {
+    const scripts = scriptsAsked(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/thumb\.\w+$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(searchField(page)).toBeEditable();
+    const atStart = scripts.length;
+
+    await submitSearch(page, 'safe');
+    await expect(gridCells(page).first()).toBeVisible();
+    // Idle meanwhile, yet the thumbnails on their way keep the script back.
+    await page.waitForTimeout(1000);
+    expect(scripts, 'scripts asked for while the thumbnails load').toHaveLength(atStart);
+
+    release();
+    await expect(gridCells(page).first().locator('img[src^="blob:"]')).toBeVisible();
+    await expect.poll(() => scripts.length).toBeGreaterThan(atStart);
+  });
+
   test('a viewer whose script does not load shows the failure over the grid, and loads on Try again', async ({
     page,
     allowConsoleError,

@@ -1,9 +1,11 @@
 // A cached image on a phone, loading from the local board over HTTP.
-import { render as renderNative, screen } from '@testing-library/react-native';
+import { act, render as renderNative, screen, waitFor } from '@testing-library/react-native';
 
 import { CachedImage } from '@/elements/CachedImage';
 import { NETWORK_FADE_MS } from '@/elements/fadeIn';
+import { whenImagesSettled } from '@/elements/imageArrivals';
 import { startLocalBoard } from '@/test-utils/render';
+import { startTestImageServer, type TestImageServer } from '@/test-utils/testImageServer';
 
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -36,5 +38,53 @@ describe('a cached image', () => {
 
     expect(downloaded).toMatchObject({ duration: NETWORK_FADE_MS });
     expect(stored ?? null).toBeNull();
+  });
+});
+
+describe('an arriving image', () => {
+  const soon = (work: () => void) => {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  };
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('keeps waiting work back until it is drawn and its fade is over', async () => {
+    const url = `${await thumbnail()}?arrival=drawn`;
+    const work = jest.fn();
+    const view = renderNative(
+      <CachedImage url={url} contentFit="cover" accessibilityLabel="Cell" />,
+    );
+    whenImagesSettled(work, soon);
+    const image: ReactTestInstance = await screen.findByLabelText('Cell', {}, { timeout: 10_000 });
+    await act(() => pause(50));
+    expect(work).not.toHaveBeenCalled();
+
+    // The test renderer draws nothing: the native view's load event is sent by hand.
+    act(() => {
+      (image.props as { onLoad: (event: { nativeEvent: object }) => void }).onLoad({
+        nativeEvent: {},
+      });
+    });
+    await act(() => pause(NETWORK_FADE_MS / 2));
+    expect(work).not.toHaveBeenCalled();
+    await waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    view.unmount();
+  });
+
+  it('lets waiting work go when it is taken off screen before it loads', async () => {
+    const server: TestImageServer = await startTestImageServer();
+    try {
+      const work = jest.fn();
+      const view = renderNative(
+        <CachedImage url={`${server.url}/stall/arrival?n=4000`} contentFit="cover" />,
+      );
+      whenImagesSettled(work, soon);
+      await act(() => pause(200));
+      expect(work).not.toHaveBeenCalled();
+      view.unmount();
+      await waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    } finally {
+      await server.close();
+    }
   });
 });

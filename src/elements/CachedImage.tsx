@@ -1,8 +1,9 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { fadeInMs } from '@/elements/fadeIn';
+import { holdArrival } from '@/elements/imageArrivals';
 import { ProgressRing } from '@/elements/ProgressRing';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
 import { ScrollPacerContext } from '@/state/ScrollPacer';
@@ -44,6 +45,7 @@ export function CachedImage({
   useEffect(() => {
     if (failed) onFailed?.();
   }, [failed, onFailed]);
+  const arrived = useArrivalHold(failed ? undefined : url);
   const [measured, setMeasured] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -72,7 +74,11 @@ export function CachedImage({
           // Unnamed, it is decorative: its control or page carries the name (grid cells do).
           accessibilityLabel={accessibilityLabel ?? ''}
           blurRadius={blurRadius}
-          onLoad={onLoaded ? () => onLoaded(fadeMs) : undefined}
+          onLoad={() => {
+            arrived(fadeMs);
+            onLoaded?.(fadeMs);
+          }}
+          onError={() => arrived(0)}
         />
       ) : null}
       {image.state === 'failed' || url === undefined ? (
@@ -90,6 +96,37 @@ export function CachedImage({
       ) : null}
     </View>
   );
+}
+
+/**
+ * Counts the image at `url` as arriving from now until the returned call's delay (its fade) is
+ * over; a new address, an unmount or a failure (`url` undefined) ends the count at once.
+ */
+function useArrivalHold(url: string | undefined): (afterMs: number) => void {
+  const release = useRef<() => void>(() => undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (url === undefined) return;
+    const done = holdArrival();
+    release.current = done;
+    return () => {
+      clearTimeout(timer.current);
+      done();
+    };
+  }, [url]);
+  return (afterMs) => {
+    const done = release.current;
+    clearTimeout(timer.current);
+    if (afterMs <= 0) {
+      done();
+      return;
+    }
+    // The fade starts a render after the load, and its end shows in a frame after that.
+    timer.current = setTimeout(
+      () => requestAnimationFrame(() => requestAnimationFrame(done)),
+      afterMs,
+    );
+  };
 }
 
 const styles = StyleSheet.create({

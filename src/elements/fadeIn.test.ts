@@ -4,6 +4,7 @@ import type { ImageSource } from '@/platform/imageCache/types';
 describe('fadeInMs', () => {
   it.each<[ImageSource, number]>([
     ['network', NETWORK_FADE_MS],
+    ['prefetched', 0],
     ['disk', 0],
     ['memory', 0],
   ])('an image from %s fades for %p ms', (source, ms) => {

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FailureBanner } from '@/elements/FailureBanner';
 import { FilterSheet } from '@/elements/FilterSheet';
 import { FocusScope } from '@/elements/FocusScope';
+import { whenImagesSettled } from '@/elements/imageArrivals';
 import { lazyPart, preloadLazyParts } from '@/elements/lazyPart';
 import { ModalSheet } from '@/elements/ModalSheet';
 import { PageProgress } from '@/elements/PageProgress';
@@ -17,7 +18,6 @@ import { SuggestionList } from '@/elements/SuggestionList';
 import { targetStyles, TOUCH_TARGET } from '@/elements/touchTarget';
 import { noResultsText, ratingsText } from '@/helpers/countText';
 import type { ScreenProps } from '@/navigation';
-import { whenIdle } from '@/platform/idle/whenIdle';
 import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
 import { useBackCloser } from '@/state/BackStackProvider';
 import type { DerpisRepo } from '@/state/DerpisRepo';
@@ -119,8 +119,10 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   const resultsShown = repo.derpis.length > 0;
+  // After the first thumbnails, not beside them: the script is large, and its evaluation held
+  // their drawing and fade back.
   useEffect(
-    () => (resultsShown ? whenIdle(() => void preloadLazyParts()) : undefined),
+    () => (resultsShown ? whenImagesSettled(() => void preloadLazyParts()) : undefined),
     [resultsShown],
   );
 

@@ -39,11 +39,14 @@ function keyOf(request: RequestInfo | URL): string {
 const BODY = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
 
 /** A session: the backend over `store`, with a fetch that counts and serves BODY. */
-async function session(store = new FakeCacheStore()) {
+async function session(
+  store = new FakeCacheStore(),
+  whenIdle?: ConstructorParameters<typeof CacheStorageBackend>[1],
+) {
   const fetch = jest.fn(
     async () => new Response(BODY, { headers: { 'content-type': 'image/png' } }),
   );
-  const backend = new CacheStorageBackend(store);
+  const backend = new CacheStorageBackend(store, whenIdle);
   const cache = new ImageCacheCore({ backend, fetch });
   // The stored addresses are read in the background; let that finish.
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,6 +72,23 @@ describe('CacheStorageBackend', () => {
     expect(store.entries.size).toBe(0);
     store.held[0]?.release();
     await tick();
+    expect(store.entries.size).toBe(1);
+  });
+
+  it('leaves the write for an idle moment, after the image is shown, and counts it meanwhile', async () => {
+    const idle: (() => void)[] = [];
+    const { store, cache } = await session(undefined, (work) => {
+      idle.push(work);
+      return () => undefined;
+    });
+    const shown = await cache.load(url);
+    await tick();
+
+    expect(shown.uri).toMatch(/^blob:/);
+    expect(store.entries.size).toBe(0);
+    const size = cache.size();
+    idle.forEach((work) => work());
+    expect(await size).toBe(BODY.byteLength);
     expect(store.entries.size).toBe(1);
   });
 

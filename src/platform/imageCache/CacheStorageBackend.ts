@@ -42,7 +42,14 @@ export class CacheStorageBackend implements CacheBackend {
   private readonly storedBeforeIndex = new Set<string>();
   private readonly writes = new Map<string, Write>();
 
-  constructor(private readonly cache: CacheStore) {
+  constructor(
+    private readonly cache: CacheStore,
+    /**
+     * When a write may start (an idle moment in browsers): a write's own work would otherwise come
+     * between a new image's bytes and its drawing. At once when absent.
+     */
+    private readonly whenIdle: (work: () => void) => void = (work) => work(),
+  ) {
     cache.keys().then(
       (requests) => {
         const index = new Set(requests.map((request) => indexKey(request.url)));
@@ -89,7 +96,10 @@ export class CacheStorageBackend implements CacheBackend {
       [SIZE]: String(body.byteLength),
     };
     if (contentType) headers['content-type'] = contentType;
-    const kept = this.cache.put(url, new Response(blob, { headers })).then(
+    const written = new Promise<void>((resolve) => this.whenIdle(resolve)).then(() =>
+      this.cache.put(url, new Response(blob, { headers })),
+    );
+    const kept = written.then(
       () => {
         this.noteStored(url);
         return true;

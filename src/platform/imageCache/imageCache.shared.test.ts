@@ -364,6 +364,26 @@ describe('without a network', () => {
     });
 
     it.each([
+      ['fetched ahead, when the prefetch started the download', true, 'prefetched'],
+      ['the network, when a load had started it', false, 'network'],
+    ])('tells a load that waited on the download it came from %s', async (_, ahead, source) => {
+      const { fetch, asked, answer } = heldFetch();
+      const cache = new ImageCacheCore({
+        backend: new MemoryBackend(dataImage),
+        fetch,
+        now: () => START,
+      });
+      if (ahead) cache.prefetch(url);
+      const load = cache.load(url);
+      if (!ahead) cache.prefetch(url);
+      await asked();
+      answer();
+      expect((await load).source).toBe(source);
+      // Once stored, it is simply the cache's.
+      expect((await cache.load(url)).source).toBe('memory');
+    });
+
+    it.each([
       ['stops the download when no load waits for it', false, 0],
       ['lets a load that joined keep the download', true, 2],
     ])('given up, %s', async (_, joined, stored) => {

@@ -130,6 +130,8 @@ class Job {
   fraction: number | undefined;
   /** Known once the lookup has answered; a download counts as the network. */
   source: ImageSource = 'network';
+  /** Started by a prefetch, before anything showed the image. */
+  ahead = false;
   settled = false;
   readonly entry: Promise<StoredEntry>;
 
@@ -193,6 +195,7 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
   }
 
   prefetch(url: string, signal?: AbortSignal): void {
+    if (!this.jobs.has(url) && !signal?.aborted) this.start(url).ahead = true;
     this.join(
       url,
       { signal },
@@ -239,7 +242,10 @@ export class ImageCacheCore implements ImageCache, ImagePrefetcher {
         .then(async (entry) => {
           // A caller that has left gets nothing made (no object URL in browsers).
           if (done) return;
-          const value = await take(entry, job.source);
+          const value = await take(
+            entry,
+            job.source === 'network' && job.ahead ? 'prefetched' : job.source,
+          );
           if (done) {
             drop(value);
             return;

@@ -1,6 +1,7 @@
 // Loaded in browsers: entries live in Cache Storage and are drawn through object URLs.
 import { debugLog } from '@/helpers/debugLog';
 import { errorText } from '@/helpers/errorText';
+import { whenIdle } from '@/platform/idle/whenIdle';
 import { CacheStorageBackend, objectUrlImage } from '@/platform/imageCache/CacheStorageBackend';
 import {
   ImageCacheCore,
@@ -47,7 +48,7 @@ async function openBrowserBackend(): Promise<CacheBackend> {
     return memory();
   }
   try {
-    return new CacheStorageBackend(await globalThis.caches.open(CACHE_NAME));
+    return new CacheStorageBackend(await globalThis.caches.open(CACHE_NAME), whenIdle);
   } catch (error) {
     debugLog(
       `Image cache: Cache Storage cannot be opened (${errorText(error)}); keeping images in memory`,

@@ -6,8 +6,11 @@ export type CachedImage = {
   release(): void;
 };
 
-/** Where a loaded image came from: a store's memory, its disk, or a download just now. */
-export type ImageSource = 'memory' | 'disk' | 'network';
+/**
+ * Where a loaded image came from: a store's memory, its disk, a download just now, or one that a
+ * prefetch started before anything showed the image.
+ */
+export type ImageSource = 'memory' | 'disk' | 'network' | 'prefetched';
 
 /** A loaded image and where it came from. */
 export type LoadedImage = CachedImage & { source: ImageSource };

@@ -1,0 +1,71 @@
+import { holdArrival, whenImagesSettled } from '@/elements/imageArrivals';
+
+/** Idle callbacks that run only when the test says the platform is idle. */
+function idleQueue() {
+  let queued: (() => void)[] = [];
+  return {
+    idle: (work: () => void) => {
+      queued.push(work);
+      return () => {
+        queued = queued.filter((entry) => entry !== work);
+      };
+    },
+    goIdle: () => {
+      const due = queued;
+      queued = [];
+      for (const work of due) work();
+    },
+    get waiting() {
+      return queued.length;
+    },
+  };
+}
+
+describe('work waiting for the images to settle', () => {
+  it('runs at the first idle moment when no image is arriving', () => {
+    const { idle, goIdle } = idleQueue();
+    const work = jest.fn();
+    whenImagesSettled(work, idle);
+    expect(work).not.toHaveBeenCalled();
+    goIdle();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits past idle moments until every arriving image is released, then for idle again', () => {
+    const { idle, goIdle } = idleQueue();
+    const work = jest.fn();
+    const first = holdArrival();
+    const second = holdArrival();
+    whenImagesSettled(work, idle);
+    goIdle();
+    first();
+    // A second release of the same image does not count for the other one.
+    first();
+    goIdle();
+    expect(work).not.toHaveBeenCalled();
+
+    second();
+    expect(work).not.toHaveBeenCalled();
+    goIdle();
+    expect(work).toHaveBeenCalledTimes(1);
+    // Images that arrive later start nothing again.
+    holdArrival()();
+    goIdle();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('never runs once cancelled, whether waiting for idle or for the images', () => {
+    const queue = idleQueue();
+    const work = jest.fn();
+    whenImagesSettled(work, queue.idle)();
+    expect(queue.waiting).toBe(0);
+
+    const release = holdArrival();
+    const cancel = whenImagesSettled(work, queue.idle);
+    queue.goIdle();
+    cancel();
+    release();
+    queue.goIdle();
+    expect(work).not.toHaveBeenCalled();
+  });
+});
