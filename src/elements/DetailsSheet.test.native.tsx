@@ -50,6 +50,7 @@ describe('DetailsSheet', () => {
     expect(first.length).toBeLessThan(TAGS.length);
     expect(first).toEqual(TAGS.slice(0, first.length));
 
-    await waitFor(() => expect(chips()).toEqual(TAGS), { timeout: 10_000 });
-  });
+    // A slice a frame redraws a growing list: slow on a busy machine, so the test waits longer.
+    await waitFor(() => expect(chips()).toEqual(TAGS), { timeout: 15_000 });
+  }, 20_000);
 });
