@@ -70,10 +70,10 @@ const styles = StyleSheet.create({
 // The viewer and the sheets' library, with the animation and gesture libraries under them, load
 // on the first tap on a cell or the first sheet opened, or while the browser is idle.
 const ImageViewer = lazyPart(
-  () => import('@/lazyParts').then((module) => module.ImageViewer),
+  () => import('@/lazyParts').then(async (module) => (await module.loadLazyParts()).ImageViewer),
   <View style={styles.viewerLoading} />,
   ({ navigation }) => navigation.goBack(),
 );
 const SheetLayerHost = lazyPart(() =>
-  import('@/lazyParts').then((module) => module.SheetLayerHost),
+  import('@/lazyParts').then(async (module) => (await module.loadLazyParts()).SheetLayerHost),
 );

@@ -66,7 +66,7 @@ test.describe('the cold start', () => {
     expect(scripts, 'scripts asked for after the idle preload').toHaveLength(preloaded);
   });
 
-  test('asks the browser to compile the start screen’s scripts as they arrive, and no others', async ({
+  test('asks the browser to compile the start screen’s scripts and the preloaded one as they arrive, and no others', async ({
     page,
   }) => {
     const firstLines = new Map<string, string>();
@@ -86,8 +86,15 @@ test.describe('the cold start', () => {
     await expect(gridCells(page).first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     const later = [...firstLines.keys()].filter((name) => !atStart.includes(name));
-    expect(later.length).toBeGreaterThan(0);
-    for (const name of later) {
+    // Every module of the viewer's and sheets' script runs while idle after the results.
+    const preloaded = later.filter((name) => /\/lazyParts-[^/]*\.js$/.test(name));
+    expect(preloaded).toHaveLength(1);
+    expect(firstLines.get(preloaded[0] ?? ''), 'the preloaded script').toBe(
+      '//# allFunctionsCalledOnLoad',
+    );
+    const others = later.filter((name) => !preloaded.includes(name));
+    expect(others.length).toBeGreaterThan(0);
+    for (const name of others) {
       expect(firstLines.get(name), name).not.toContain('allFunctionsCalledOnLoad');
     }
   });

@@ -21,14 +21,16 @@ const original = (map: string, line: number) =>
   new SourceMapConsumer(JSON.parse(map)).originalPositionFor({ line, column: 9 });
 
 describe('the start scripts of a web export', () => {
-  const [entry, entryMap, lazy, lazyMap] = markStartScripts([
+  const [entry, entryMap, lazy, lazyMap, preloaded, preloadedMap] = markStartScripts([
     ...script('index', false),
-    ...script('viewer', true),
+    ...script('_expo/static/js/web/AboutDialog-0b1c', true),
+    ...script('_expo/static/js/web/lazyParts-9af9', true),
   ]);
 
-  it('begin with the hint; the scripts loaded on first use do not', () => {
+  it('begin with the hint, as does the script preloaded while idle; the others loaded on first use do not', () => {
     expect(entry?.source).toBe(`${HINT}__d(func{run()})`);
     expect(HINT).toBe('//# allFunctionsCalledOnLoad\n');
+    expect(preloaded?.source).toBe(`${HINT}__d(func{run()})`);
     expect(lazy?.source).toBe('__d(func{run()})');
   });
 
@@ -38,8 +40,13 @@ describe('the start scripts of a web export', () => {
       line: 3,
       column: 2,
     });
+    expect(original(preloadedMap?.source ?? '', 2)).toMatchObject({
+      source: '_expo/static/js/web/lazyParts-9af9.ts',
+      line: 3,
+      column: 2,
+    });
     expect(original(lazyMap?.source ?? '', 1)).toMatchObject({
-      source: 'viewer.ts',
+      source: '_expo/static/js/web/AboutDialog-0b1c.ts',
       line: 3,
       column: 2,
     });

@@ -35,12 +35,13 @@ const HomeDrawerContent = lazyPart(() =>
   import('@/views/HomeDrawerContent').then((module) => module.HomeDrawerContent),
 );
 const HistoryModal = lazyPart(
-  () => import('@/lazyParts').then((module) => module.HistoryModal),
+  () => import('@/lazyParts').then(async (module) => (await module.loadLazyParts()).HistoryModal),
   null,
   ({ onClose }) => onClose(),
 );
 const FavouritesModal = lazyPart(
-  () => import('@/lazyParts').then((module) => module.FavouritesModal),
+  () =>
+    import('@/lazyParts').then(async (module) => (await module.loadLazyParts()).FavouritesModal),
   null,
   ({ onClose }) => onClose(),
 );
