@@ -32,10 +32,12 @@ export async function getRatingPrefs(
   current: RatingFlags,
   store: PrefStore = prefStore,
 ): Promise<RatingFlags> {
-  const safe = await store.get('safe');
-  const questionable = await store.get('questionable');
-  const explicit = await store.get('explicit');
-  const suggestive = await store.get('suggestive');
+  const [safe, questionable, explicit, suggestive] = await Promise.all([
+    store.get('safe'),
+    store.get('questionable'),
+    store.get('explicit'),
+    store.get('suggestive'),
+  ]);
   return {
     safe: safe ?? current.safe,
     questionable: questionable ?? current.questionable,

@@ -33,3 +33,11 @@ export function useDerpisRepo(): DerpisRepo {
 export function useNotifier(notifier: ChangeNotifier): number {
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
 }
+
+/**
+ * What `read` gives, redrawing the calling view only when a notification of `notifier` changes it;
+ * `read` returns a value compared with `Object.is`, such as a text or a number.
+ */
+export function useNotifierValue<T>(notifier: ChangeNotifier, read: () => T): T {
+  return useSyncExternalStore(notifier.subscribe, read, read);
+}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CachedImage } from '@/elements/CachedImage';
 import { targetStyles } from '@/elements/touchTarget';
 import { parseFileSize } from '@/helpers/parseFileSize';
+import { useNotifier } from '@/state/DerpisRepoProvider';
 import type { HomePageState } from '@/views/HomePageState';
 
 const vectorLogo = require('../../assets/logo.svg');
@@ -38,7 +39,7 @@ function Entry({
   );
 }
 
-/** The drawer of the home screen; drawn from the home screen's state at every redraw. */
+/** The drawer of the home screen; drawn from the home screen's state at every change of it. */
 export function HomeDrawerContent({
   state,
   onKeySheet,
@@ -48,6 +49,7 @@ export function HomeDrawerContent({
   onKeySheet: () => void;
   onDialog: (dialog: DrawerDialog) => void;
 }) {
+  useNotifier(state);
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
   return (

@@ -21,7 +21,7 @@ import type { ScreenProps } from '@/navigation';
 import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
 import { useBackCloser } from '@/state/BackStackProvider';
 import type { DerpisRepo } from '@/state/DerpisRepo';
-import { useDerpisRepo, useNotifier } from '@/state/DerpisRepoProvider';
+import { useDerpisRepo, useNotifier, useNotifierValue } from '@/state/DerpisRepoProvider';
 import { shownRecord } from '@/state/ShownRecord';
 import { boardTagSearch, type Completion, TagSuggestions } from '@/state/TagSuggestions';
 import type { DrawerDialog } from '@/views/HomeDrawerContent';
@@ -65,7 +65,11 @@ export function HomePage(props: ScreenProps<'HomePage'>) {
 function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
   const repo = useDerpisRepo();
   const [state] = useState(() => new HomePageState(repo));
-  useNotifier(state);
+  // Only what this screen draws itself: the filter sheet, the drawer and the dialogs follow the
+  // rest, so the stored preferences arriving at start redraw none of the start screen.
+  const searchText = useNotifierValue(state, () => state.searchText);
+  // A page load the search state has not announced yet.
+  useNotifierValue(state, () => repo.loading);
   useEffect(() => state.setUp(), [state]);
   // The address names the search shown, whoever started it; one opened names the search to show.
   const { params } = route;
@@ -217,7 +221,7 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
             dense
             placeholder="Please enter a search term"
             accessibilityLabel="Please enter a search term"
-            value={state.searchText}
+            value={searchText}
             selection={selection}
             onChangeText={(text) => {
               state.searchTextChanged(text);
@@ -259,39 +263,52 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
           />
         </Surface>
         <ModalSheet open={filterOpen > 0} onDismiss={() => setFilterOpen(0)} label="Filter">
-          {/* A new sheet at every press: its copy starts from the screen's values of the moment;
-              also once the stored ratings arrive, if the sheet was opened before. */}
-          <FilterSheet
-            key={`${filterOpen}:${state.ratingsLoaded}`}
-            safe={state.safe}
-            questionable={state.questionable}
-            explicit={state.explicit}
-            suggestive={state.suggestive}
-            quality={state.quality}
-            sortMethod={state.sortMethod}
-            boardFilterId={state.boardFilterId}
-            listBoardFilters={state.listBoardFilters}
-            safeChanged={state.safeChanged}
-            questionableChanged={state.questionableChanged}
-            explicitChanged={state.explicitChanged}
-            suggestiveChanged={state.suggestiveChanged}
-            boardFilterChanged={state.boardFilterChanged}
-            qualityChanged={state.qualityChanged}
-            sortMethodChanged={state.sortMethodChanged}
-          />
+          <HomeFilterSheet state={state} opened={filterOpen} />
         </ModalSheet>
       </View>
       <KeySheet state={state} open={keySheetOpen} onDismiss={() => setKeySheetOpen(false)} />
       {dialog === 'history' ? <HistoryModal repo={repo} onClose={closeDialog} /> : null}
       {dialog === 'favourites' ? <FavouritesModal repo={repo} onClose={closeDialog} /> : null}
-      {dialog === 'about' ? (
-        <AboutDialog
-          version={state.version}
-          onOpenRepository={() => state.openRepository()}
-          onClose={closeDialog}
-        />
-      ) : null}
+      {dialog === 'about' ? <HomeAboutDialog state={state} onClose={closeDialog} /> : null}
     </Drawer>
+  );
+}
+
+/** The filter sheet, drawn from the screen's values whenever they change. */
+function HomeFilterSheet({ state, opened }: { state: HomePageState; opened: number }) {
+  useNotifier(state);
+  return (
+    // A new sheet at every press: its copy starts from the screen's values of the moment; also
+    // once the stored ratings arrive, if the sheet was opened before.
+    <FilterSheet
+      key={`${opened}:${state.ratingsLoaded}`}
+      safe={state.safe}
+      questionable={state.questionable}
+      explicit={state.explicit}
+      suggestive={state.suggestive}
+      quality={state.quality}
+      sortMethod={state.sortMethod}
+      boardFilterId={state.boardFilterId}
+      listBoardFilters={state.listBoardFilters}
+      safeChanged={state.safeChanged}
+      questionableChanged={state.questionableChanged}
+      explicitChanged={state.explicitChanged}
+      suggestiveChanged={state.suggestiveChanged}
+      boardFilterChanged={state.boardFilterChanged}
+      qualityChanged={state.qualityChanged}
+      sortMethodChanged={state.sortMethodChanged}
+    />
+  );
+}
+
+function HomeAboutDialog({ state, onClose }: { state: HomePageState; onClose: () => void }) {
+  const version = useNotifierValue(state, () => state.version);
+  return (
+    <AboutDialog
+      version={version}
+      onOpenRepository={() => state.openRepository()}
+      onClose={onClose}
+    />
   );
 }
 

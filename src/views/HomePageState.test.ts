@@ -88,6 +88,49 @@ describe('HomePageState set-up', () => {
 
     expect(state.quality).toBeUndefined();
   });
+
+  // Each notification redraws the whole home screen, so the start's reads arrive in one.
+  it.each([
+    ['an empty image cache', 0, 1],
+    ['a filled image cache', 4096, 2],
+  ])('with %s (%p bytes), redraws %p times, the stored ones all in one', async (_, size, times) => {
+    const { store } = memoryPrefStore(
+      { safe: false, explicit: true, filterId: 56027, quality: 3 },
+      'abc',
+    );
+    const repo = new DerpisRepo(fakeSearch().search);
+    const state = new HomePageState(repo, {
+      store,
+      imageCache: { ...cache, size: async () => size },
+      version: async () => '1.0.0',
+    });
+    const shown: unknown[] = [];
+    state.addListener(() =>
+      shown.push([state.ratings, state.boardFilterId, state.quality, repo.key, state.version]),
+    );
+    state.setUp();
+    await settle(() => {});
+
+    const stored = [
+      { safe: false, questionable: false, explicit: true, suggestive: false },
+      56027,
+      Quality.Source,
+      'abc',
+      '1.0.0',
+    ];
+    const none = [
+      { safe: true, questionable: false, explicit: false, suggestive: false },
+      undefined,
+      undefined,
+      '',
+      undefined,
+    ];
+    // The cache size may come first or last; no redraw shows a part of the rest.
+    expect(shown).toHaveLength(times);
+    expect(shown).toContainEqual(stored);
+    for (const seen of shown) expect([stored, none]).toContainEqual(seen);
+    expect(state.cacheSize).toBe(size);
+  });
 });
 
 describe('HomePageState.submit', () => {

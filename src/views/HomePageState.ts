@@ -67,7 +67,7 @@ export class HomePageState extends ChangeNotifier {
   searchText = '';
 
   private readonly deps: HomePageDeps;
-  /** Ends when the stored ratings have been read; until then none is written. */
+  /** Ends when the stored preferences have been read; until then no rating is written. */
   private ratingsRead: Promise<void> = Promise.resolve();
   /** Each rating the user has set in this run; a read of the stored ones never undoes it. */
   private readonly ratingsSet: Partial<RatingFlags> = {};
@@ -111,13 +111,7 @@ export class HomePageState extends ChangeNotifier {
    */
   setUp(): () => void {
     void this.getCacheSize();
-    void this.getCurrentVersion();
-    this.ratingsRead = this.getRatingPrefs().catch((error: unknown) =>
-      debugLog(`The stored ratings could not be read: ${errorText(error)}`),
-    );
-    void this.getQualityPrefs();
-    void this.getBoardFilterPref();
-    void this.getKey();
+    this.ratingsRead = this.readStart();
     this.followSearch();
     return this.repo.addListener(this.followSearch);
   }
@@ -223,7 +217,9 @@ export class HomePageState extends ChangeNotifier {
 
   async getCacheSize(): Promise<void> {
     try {
-      this.cacheSize = await this.deps.imageCache.size();
+      const size = await this.deps.imageCache.size();
+      if (size === this.cacheSize) return;
+      this.cacheSize = size;
       this.notifyListeners();
     } catch (error) {
       debugLog(`The image cache could not be measured: ${errorText(error)}`);
@@ -325,15 +321,45 @@ export class HomePageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async getCurrentVersion(): Promise<void> {
-    try {
-      const version = await this.deps.version();
-      if (version === undefined) return;
-      this.version = version;
-      this.notifyListeners();
-    } catch (error) {
-      debugLog(`The app's version could not be read: ${errorText(error)}`);
+  /**
+   * The stored preferences and the version, applied together with one notification: each
+   * notification redraws the whole screen, and the start screen shows none of them.
+   */
+  private async readStart(): Promise<void> {
+    const { store } = this.deps;
+    const [ratings, quality, boardFilterId, key, version] = await Promise.all([
+      getRatingPrefs(this.ratings, store).catch((error: unknown) => {
+        debugLog(`The stored ratings could not be read: ${errorText(error)}`);
+        return undefined;
+      }),
+      getQualityPrefs(store),
+      getBoardFilterPref(store).then(
+        (id) => ({ id }),
+        (error: unknown) => {
+          debugLog(`The board filter could not be read: ${errorText(error)}`);
+          return undefined;
+        },
+      ),
+      getKey(store),
+      this.deps.version().catch((error: unknown) => {
+        debugLog(`The app's version could not be read: ${errorText(error)}`);
+        return undefined;
+      }),
+    ]);
+    if (ratings) {
+      // Under every flag the user has set in the meantime.
+      const flags = { ...ratings, ...this.ratingsSet };
+      this.safe = flags.safe;
+      this.questionable = flags.questionable;
+      this.explicit = flags.explicit;
+      this.suggestive = flags.suggestive;
+      this.ratingsLoaded = true;
     }
+    if (quality !== undefined) this.quality = quality;
+    if (boardFilterId && !this.boardFilterSet) this.boardFilterId = boardFilterId.id;
+    this.repo.key = key;
+    if (version !== undefined) this.version = version;
+    this.notifyListeners();
   }
 
   private async getKey(): Promise<void> {
@@ -343,39 +369,10 @@ export class HomePageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The stored flags, under every flag the user has set in the meantime. */
-  private async getRatingPrefs(): Promise<void> {
-    const flags = { ...(await getRatingPrefs(this.ratings, this.deps.store)), ...this.ratingsSet };
-    this.safe = flags.safe;
-    this.questionable = flags.questionable;
-    this.explicit = flags.explicit;
-    this.suggestive = flags.suggestive;
-    this.ratingsLoaded = true;
-    this.notifyListeners();
-  }
-
   private ratingChanged(flag: keyof RatingFlags, value: boolean): void {
     this[flag] = value;
     this.ratingsSet[flag] = value;
     this.saveRatingPrefs();
-  }
-
-  private async getBoardFilterPref(): Promise<void> {
-    try {
-      const id = await getBoardFilterPref(this.deps.store);
-      if (this.boardFilterSet || id === this.boardFilterId) return;
-      this.boardFilterId = id;
-      this.notifyListeners();
-    } catch (error) {
-      debugLog(`The board filter could not be read: ${errorText(error)}`);
-    }
-  }
-
-  private async getQualityPrefs(): Promise<void> {
-    const quality = await getQualityPrefs(this.deps.store);
-    if (quality === undefined) return;
-    this.quality = quality;
-    this.notifyListeners();
   }
 
   /** Waits for the read: the four are written together, and those not set are not known before. */

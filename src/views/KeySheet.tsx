@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { ModalSheet } from '@/elements/ModalSheet';
 import { sheetFieldRender } from '@/elements/sheetFieldRender';
+import { useNotifierValue } from '@/state/DerpisRepoProvider';
 import type { HomePageState } from '@/views/HomePageState';
 
 /** One field for the API key; submitting saves it, empties the field and leaves the sheet open. */
@@ -18,6 +19,7 @@ export function KeySheet({
 }) {
   const [text, setText] = useState('');
   const [hint, setHint] = useState('');
+  const key = useNotifierValue(state, () => state.repo.key);
 
   useEffect(() => {
     if (!open) return;
@@ -26,7 +28,7 @@ export function KeySheet({
     return () => {
       live = false;
     };
-  }, [open, state, state.repo.key]);
+  }, [open, state, key]);
 
   return (
     <ModalSheet
