@@ -41,8 +41,9 @@ export function* searchAnswerPieces(
   const listAt = empty.indexOf('"images":[]') + '"images":['.length;
   let head = empty.slice(0, listAt);
   for (let at = 0; at < answer.images.length; at += perPiece) {
-    const records = answer.images.slice(at, at + perPiece).map((image) => JSON.stringify(image));
-    yield head + (at > 0 ? ',' : '') + records.join(',');
+    // A list's text without its brackets: the records with the commas between them.
+    const records = JSON.stringify(answer.images.slice(at, at + perPiece)).slice(1, -1);
+    yield head + (at > 0 ? ',' : '') + records;
     head = '';
   }
   yield head + empty.slice(listAt);
