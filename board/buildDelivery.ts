@@ -3,7 +3,8 @@ import type { BodyFault } from './types';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-export type Delivery = {
+/** A body known in full before it is sent. */
+export type WholeDelivery = {
   status: number;
   contentType: string;
   bytes: Buffer;
@@ -13,6 +14,40 @@ export type Delivery = {
    */
   mode: 'whole' | 'cut' | 'hang' | 'drip';
 };
+
+/** A body sent as it is serialised. */
+export type StreamedDelivery = {
+  status: number;
+  contentType: string;
+  /** The body's text, serialised a piece at a time as it is pulled. */
+  pieces: Iterator<string, void, undefined>;
+  mode: 'stream';
+};
+
+export type Delivery = WholeDelivery | StreamedDelivery;
+
+/** Records serialised into one piece of a streamed page: about 100 KB. */
+export const RECORDS_PER_PIECE = 50;
+
+/**
+ * The answer's JSON text in pieces, the same bytes as `JSON.stringify(answer)`: the text before
+ * the records and the first records, then further records a piece at a time, then the rest.
+ */
+export function* searchAnswerPieces(
+  answer: SearchAnswer,
+  perPiece = RECORDS_PER_PIECE,
+): Generator<string, void, undefined> {
+  const empty = JSON.stringify({ ...answer, images: [] });
+  const listAt = empty.indexOf('"images":[]') + '"images":['.length;
+  let head = empty.slice(0, listAt);
+  for (let at = 0; at < answer.images.length; at += perPiece) {
+    // A list's text without its brackets: the records with the commas between them.
+    const records = JSON.stringify(answer.images.slice(at, at + perPiece)).slice(1, -1);
+    yield head + (at > 0 ? ',' : '') + records;
+    head = '';
+  }
+  yield head + empty.slice(listAt);
+}
 
 const INVALID_BYTE_MARK = '\u0000invalid-byte\u0000';
 
@@ -86,7 +121,7 @@ export function buildDelivery(
   fault?: BodyFault,
 ): Delivery {
   const answer = 'images' in payload ? payload : null;
-  const plain = (bytes: Buffer, contentType = JSON_TYPE): Delivery => ({
+  const plain = (bytes: Buffer, contentType = JSON_TYPE): WholeDelivery => ({
     status,
     contentType,
     bytes,
@@ -123,6 +158,16 @@ export function buildDelivery(
     case 'invalid-utf8':
       return plain(answer ? withInvalidByte(answer) : Buffer.from(JSON.stringify(payload)));
     case undefined:
+      // A long page goes out as it is serialised, as a real server's does: its first records
+      // leave before its last are written.
+      if (answer && answer.images.length > RECORDS_PER_PIECE) {
+        return {
+          status,
+          contentType: JSON_TYPE,
+          pieces: searchAnswerPieces(answer),
+          mode: 'stream',
+        };
+      }
       return plain(Buffer.from(JSON.stringify(payload)));
   }
 }

@@ -1,10 +1,12 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import type { Answer } from './answers';
-import type { Delivery } from './buildDelivery';
+import type { Delivery, StreamedDelivery } from './buildDelivery';
 
 const DRIP_CHUNKS = 20;
 const DRIP_INTERVAL_MS = 100;
+/** How long a streamed answer may serialise before the board serves others. */
+const TURN_MS = 4;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -45,7 +47,12 @@ export function deliver(
   response: ServerResponse,
   delivery: Delivery,
   later: (ms: number, run: () => void) => void,
+  now: () => number = () => performance.now(),
 ): void {
+  if (delivery.mode === 'stream') {
+    stream(request, response, delivery, now);
+    return;
+  }
   const { bytes } = delivery;
   response.writeHead(delivery.status, {
     ...CORS_HEADERS,
@@ -76,4 +83,45 @@ export function deliver(
   } else {
     response.end(bytes);
   }
+}
+
+/**
+ * Sends the body a piece at a time without a length, so it goes out chunked: each piece is handed
+ * to the socket as soon as it is serialised. A turn of the event loop serialises pieces for
+ * TURN_MS, then lets the board serve others; a full socket is waited for, a client gone is not.
+ */
+function stream(
+  request: IncomingMessage,
+  response: ServerResponse,
+  { status, contentType, pieces }: StreamedDelivery,
+  now: () => number,
+): void {
+  response.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': contentType,
+    'Cache-Control': 'no-store',
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  const sendPieces = (): void => {
+    const started = now();
+    while (!response.destroyed) {
+      const next = pieces.next();
+      if (next.done) {
+        response.end();
+        return;
+      }
+      if (!response.write(next.value)) {
+        response.once('drain', sendPieces);
+        return;
+      }
+      if (now() - started >= TURN_MS) {
+        setImmediate(sendPieces);
+        return;
+      }
+    }
+  };
+  sendPieces();
 }

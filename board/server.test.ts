@@ -1,3 +1,5 @@
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
+
 import { Resvg } from '@resvg/resvg-js';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
@@ -616,6 +618,66 @@ function expectFits(decoded: Decoded, image: ImageRecord, rendition: string): vo
   expect(decoded.width === width || decoded.height === height).toBe(true);
   expect(Math.abs(decoded.width - decoded.height * image.aspect_ratio)).toBeLessThanOrEqual(1);
 }
+
+describe('long pages', () => {
+  type Raw = { headers: IncomingHttpHeaders; pieces: Buffer[] };
+
+  // Node's own client, which shows the framing headers fetch hides.
+  const getRaw = (path: string): Promise<Raw> =>
+    new Promise((resolve, reject) => {
+      httpGet(`${board.url}${path}`, (response) => {
+        const pieces: Buffer[] = [];
+        response.on('data', (piece: Buffer) => pieces.push(piece));
+        response.on('end', () => resolve({ headers: response.headers, pieces }));
+        response.on('error', reject);
+      }).on('error', reject);
+    });
+
+  it('streams a page of a thousand records in pieces: the bytes of the whole answer, with its headers', async () => {
+    const grown = buildCorpus(board.url, 1200);
+    const newest = [...grown.images].sort(byField('id', -1)).slice(0, 1000);
+    const whole = Buffer.from(JSON.stringify({ images: newest, interactions: [], total: 1200 }));
+    await control.setFaults({ pageSize: 1000, corpusSize: 1200 });
+
+    const { headers, pieces } = await getRaw(`${SEARCH}?q=*&page=1&per_page=30`);
+
+    expect(headers).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+      'access-control-allow-origin': '*',
+      'transfer-encoding': 'chunked',
+    });
+    expect(headers['content-length']).toBeUndefined();
+    expectSameBytes(Buffer.concat(pieces), whole);
+    const [logged] = await control.searchRequests();
+    expect(logged?.status).toBe(200);
+  });
+
+  it('sends a usual page whole, with its length', async () => {
+    const { headers, pieces } = await getRaw(`${SEARCH}?q=*&page=1&per_page=50`);
+    expect(headers['content-length']).toBe(String(Buffer.concat(pieces).length));
+    expect(headers['transfer-encoding']).toBeUndefined();
+  });
+
+  it('keeps a body fault on a long page: cut promises the whole length and drops halfway', async () => {
+    await control.setFaults({ pageSize: 1000, corpusSize: 1200, body: 'cut' });
+    const response = await get(`${SEARCH}?q=*&page=1&per_page=30`);
+    expect(Number(response.headers.get('content-length'))).toBeGreaterThan(1_000_000);
+    await expect(response.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('stops serialising when the client leaves, and answers the next search', async () => {
+    await control.setFaults({ pageSize: 1000, corpusSize: 1200 });
+    const left = new AbortController();
+    const response = await get(`${SEARCH}?q=*&page=1&per_page=30`, { signal: left.signal });
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    await reader.read();
+    left.abort();
+    await expect(reader.read()).rejects.toThrow();
+
+    expect((await searchPath(`${SEARCH}?q=*&page=2&per_page=30`)).images).toHaveLength(200);
+  });
+});
 
 describe('media', () => {
   const first = (test: (image: ImageRecord) => boolean): ImageRecord =>

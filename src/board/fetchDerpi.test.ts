@@ -4,6 +4,7 @@ import { DecodeError } from '@/board/DecodeError';
 import { Derpi } from '@/board/Derpi';
 import { FIRST_SLICE, fetchDerpi, fetchSingleDerpi } from '@/board/fetchDerpi';
 import { LoadError, type LoadProblem } from '@/board/LoadError';
+import { ImagesSplitter } from '@/board/splitImages';
 import { onDebugLog } from '@/helpers/debugLog';
 import { yieldToHost } from '@/helpers/yieldToHost';
 import {
@@ -437,6 +438,29 @@ describe('fetchDerpi of a page read as it arrives', () => {
     expect(records[20]?.description).toBe('ポニー');
     expect(slices.at(-1)?.total).toBe(9000);
     expect(body.response.arrayBuffer).not.toHaveBeenCalled();
+  });
+
+  it('reads a body that came in one large piece only as far as its first records, then the rest in order', async () => {
+    const body = arrivingResponse();
+    // Over two megabytes in one read, as a browser hands on what came while the page was busy.
+    const sent = `{"images":[${texts(1, 400).join(',')},`;
+    body.send(sent);
+    const scanned = jest.spyOn(ImagesSplitter.prototype, 'push');
+
+    const page = await fetchDerpi(ADDRESS, answering(body.response));
+    const read = scanned.mock.calls.reduce((sum, [piece]) => sum + piece.length, 0);
+    scanned.mockRestore();
+    const rest = later(page);
+    body.send(`${texts(401, 1).join('')}],"total":401}`);
+    body.end();
+    const slices = await rest;
+
+    expect(page?.records.map((derpi) => derpi.id)).toEqual(ids(1, FIRST_SLICE));
+    expect(read).toBeLessThan(sent.length / 4);
+    expect(slices.flatMap((slice) => slice.records).map((derpi) => derpi.id)).toEqual(
+      ids(FIRST_SLICE + 1, 401),
+    );
+    expect(slices.at(-1)?.total).toBe(401);
   });
 
   it.each<[string, (body: ReturnType<typeof arrivingResponse>) => void, LoadProblem['kind']]>([

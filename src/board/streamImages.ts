@@ -8,7 +8,12 @@ const READ_MS = 8;
  * Characters that arrive before the splitting starts: a board's usual pages are shorter, and are
  * parsed whole without a scan.
  */
-const SPLIT_FROM = 1 << 18;
+const SPLIT_FROM = 1 << 17;
+/**
+ * Bytes decoded into text at a time. A browser hands on in one read all that came while the page
+ * was busy, megabytes of a long page; decoding and scanning all of it held the first records back.
+ */
+const PIECE_BYTES = 1 << 16;
 
 /**
  * A result page's body as it was read: `whole` when it ended before more than `firstCount` records
@@ -45,22 +50,30 @@ export async function streamImages(reader: BodyReader, firstCount: number): Prom
     if (length < SPLIT_FROM) continue;
     // The pieces that came before the splitting started, then each as it comes.
     const unsplit = length - piece.length < SPLIT_FROM ? pieces.join('') : piece;
-    if (!splitter.failed) first.push(...(await body.split(splitter, unsplit)));
+    if (splitter.failed) continue;
+    const { records, unread } = await body.split(splitter, unsplit, firstCount + 1 - first.length);
+    first.push(...records);
     if (!splitter.failed && first.length > firstCount) {
-      return { first, more: rest(body, splitter), close: () => body.close() };
+      return { first, more: rest(body, splitter, unread), close: () => body.close() };
     }
   }
 }
 
+/** The records after the first: those of `unread`, the text already read, then the others. */
 async function* rest(
   body: BodyText,
   splitter: ImagesSplitter,
+  unread: string,
 ): AsyncGenerator<string[], string, undefined> {
   try {
+    if (unread !== '') {
+      const { records } = await body.split(splitter, unread);
+      if (records.length > 0) yield records;
+    }
     for (;;) {
       const piece = await body.next();
       if (piece === undefined) break;
-      const records = await body.split(splitter, piece);
+      const { records } = await body.split(splitter, piece);
       if (records.length > 0) yield records;
     }
     const outside = splitter.end();
@@ -76,28 +89,45 @@ class BodyText {
   private readonly decoder = new TextDecoder('utf-8');
   private ended = false;
   private sliceStart = performance.now();
+  /** Bytes read and not yet decoded. */
+  private held: Uint8Array | undefined;
 
   constructor(private readonly reader: BodyReader) {}
 
-  /** The next piece of text, none at the end. */
+  /** The next piece of text, of PIECE_BYTES at most; none at the end. */
   async next(): Promise<string | undefined> {
     if (this.ended) return undefined;
     await this.pause();
-    const { done, value } = await this.reader.read();
-    if (!done) return this.decoder.decode(value, { stream: true });
-    this.ended = true;
-    const tail = this.decoder.decode();
-    return tail === '' ? undefined : tail;
+    let bytes = this.held;
+    if (bytes === undefined) {
+      const { done, value } = await this.reader.read();
+      if (done) {
+        this.ended = true;
+        const tail = this.decoder.decode();
+        return tail === '' ? undefined : tail;
+      }
+      bytes = value ?? new Uint8Array(0);
+    }
+    this.held = bytes.length > PIECE_BYTES ? bytes.subarray(PIECE_BYTES) : undefined;
+    return this.decoder.decode(bytes.subarray(0, PIECE_BYTES), { stream: true });
   }
 
-  /** The records `piece` completes, read a bounded part at a time. */
-  async split(splitter: ImagesSplitter, piece: string): Promise<string[]> {
+  /**
+   * The records `text` completes, read a bounded part at a time; with `enough`, the reading stops
+   * once that many have come, and the text not yet read is given back.
+   */
+  async split(
+    splitter: ImagesSplitter,
+    text: string,
+    enough = Infinity,
+  ): Promise<{ records: string[]; unread: string }> {
     const records: string[] = [];
-    for (let at = 0; at < piece.length && !splitter.failed; at += SCAN_PIECE) {
+    for (let at = 0; at < text.length && !splitter.failed; at += SCAN_PIECE) {
       if (at > 0) await this.pause();
-      for (const record of splitter.push(piece.slice(at, at + SCAN_PIECE))) records.push(record);
+      for (const record of splitter.push(text.slice(at, at + SCAN_PIECE))) records.push(record);
+      if (records.length >= enough) return { records, unread: text.slice(at + SCAN_PIECE) };
     }
-    return records;
+    return { records, unread: '' };
   }
 
   /** Leaves the rest unread: the request is dropped. */

@@ -693,6 +693,34 @@ describe('DerpisRepo with a long page decoded in slices', () => {
     expect(call(1).args[5]).toBe(2);
   });
 
+  it('redraws for later slices only once the first records have had time to draw, then four times a second', async () => {
+    let now = 0;
+    const clock = jest.spyOn(performance, 'now').mockImplementation(() => now);
+    const { repo, call, notified } = setup();
+    const long = longPage(records(3), [records(1), records(1), records(1), records(1)]);
+    void repo.startSearch();
+    await call(0).resolve(long.page);
+    const shown = () => notified.mock.calls.length;
+    const atFirst = shown();
+
+    // Records meanwhile are kept but would redraw the grid under the first screen's drawing.
+    for (const [index, at] of [300, 900].entries()) {
+      now = at;
+      await long.release(index);
+    }
+    expect(shown()).toBe(atFirst);
+    expect(repo.derpis).toHaveLength(5);
+
+    now = 1000;
+    await long.release(2);
+    expect(shown()).toBe(atFirst + 1);
+    now = 1200;
+    await long.release(3);
+    // The last slice ends the load, which always shows.
+    expect(shown()).toBe(atFirst + 2);
+    clock.mockRestore();
+  });
+
   it('counts the search from the last slice of a page that brings the total', async () => {
     const { repo, call } = setup();
     const long = longPage(records(2), [records(2), []], 4000);

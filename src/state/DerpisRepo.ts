@@ -15,6 +15,12 @@ import { ChangeNotifier } from '@/state/ChangeNotifier';
 
 /** How often the records of a long page's later slices are shown as they come. */
 const SHOW_SLICES_EVERY_MS = 250;
+/**
+ * How long a long page's first records have the screen to themselves: drawing the first rows and
+ * asking for their thumbnails takes most of a second on a slow phone, and showing further records
+ * meanwhile redrew the grid under them and held the first cells back.
+ */
+const FIRST_RECORDS_ALONE_MS = 1000;
 
 export interface Ratings {
   readonly safe: boolean;
@@ -271,7 +277,7 @@ export class DerpisRepo extends ChangeNotifier {
       added = this.append(page, result);
       if (result.rest) {
         this.notifyListeners();
-        let shownAt = performance.now();
+        let showFrom = performance.now() + FIRST_RECORDS_ALONE_MS;
         try {
           for await (const slice of result.rest) {
             if (this.isSuperseded(search, page)) return 'ended';
@@ -279,9 +285,9 @@ export class DerpisRepo extends ChangeNotifier {
             if (slice.total !== undefined) this.boardTotal = slice.total;
             added += this.append(page, slice);
             // Each notification redraws the screen, which costs far more than a slice.
-            if (performance.now() - shownAt >= SHOW_SLICES_EVERY_MS) {
+            if (performance.now() >= showFrom) {
               this.notifyListeners();
-              shownAt = performance.now();
+              showFrom = performance.now() + SHOW_SLICES_EVERY_MS;
             }
           }
         } catch (error) {
