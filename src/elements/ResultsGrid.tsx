@@ -1,4 +1,3 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import {
   type RefObject,
   useCallback,
@@ -8,14 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  useWindowDimensions,
-  View,
-  StyleSheet,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { Derpi } from '@/board/Derpi';
@@ -24,6 +16,8 @@ import { useFirstRowsFirst } from '@/elements/useFirstRowsFirst';
 import { resultsText } from '@/helpers/countText';
 import { thumbnailUrl } from '@/helpers/thumbnailUrl';
 import { yieldToHost } from '@/helpers/yieldToHost';
+import { CellGrid } from '@/platform/cellGrid/CellGrid';
+import type { CellGridHandle } from '@/platform/cellGrid/types';
 import { imageCache } from '@/platform/imageCache/imageCache';
 import { ScrollPacer, ScrollPacerContext } from '@/state/ScrollPacer';
 import type { ShownRecord } from '@/state/ShownRecord';
@@ -89,7 +83,7 @@ export function ResultsGrid({
   const viewport = useRef<Viewport>({ offset: 0, visible: 0, content: 0 });
   const [pacer] = useState(() => new ScrollPacer());
   useEffect(() => () => pacer.dispose(), [pacer]);
-  const list = useRef<FlashListRef<Derpi>>(null);
+  const list = useRef<CellGridHandle>(null);
   const revealedUntil = useRef(0);
   const drawn = useFirstRowsFirst(derpis.length, columns * FIRST_ROWS);
   const data = drawn < derpis.length ? derpis.slice(0, drawn) : derpis;
@@ -115,31 +109,25 @@ export function ResultsGrid({
   );
   useShownInView(list, shown, derpis.length, revealedUntil);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    pacer.onScroll(contentOffset.y);
+  const onScroll = (offset: number) => {
+    pacer.onScroll(offset);
     firstInView.onScroll();
-    report({
-      offset: contentOffset.y,
-      visible: layoutMeasurement.height,
-      content: contentSize.height,
-    });
+    report({ offset });
   };
 
   return (
     <ScrollPacerContext.Provider value={pacer}>
-      <FlashList
+      <CellGrid
         ref={list}
         data={data}
-        numColumns={columns}
-        keyExtractor={(derpi, index) => `${derpi.id ?? 'x'}-${index}`}
-        renderItem={({ item, index }) => (
-          // Each column's slot is width / columns; shifting by 4/columns per column leaves 4 between.
-          <View style={{ marginLeft: ((index % columns) * GAP) / columns, marginBottom: GAP }}>
-            <GridCell derpi={item} index={index} size={cell} look={look} onOpen={onOpen} />
-          </View>
+        columns={columns}
+        cellSize={cell}
+        gap={GAP}
+        keyOf={(derpi, index) => `${derpi.id ?? 'x'}-${index}`}
+        renderCell={(derpi, index) => (
+          <GridCell derpi={derpi} index={index} size={cell} look={look} onOpen={onOpen} />
         )}
-        ListHeaderComponent={
+        header={
           total !== undefined ? (
             <Text variant="labelMedium" style={styles.total}>
               {resultsText(total)}
@@ -151,7 +139,7 @@ export function ResultsGrid({
             </Text>
           ) : null
         }
-        ListFooterComponent={
+        footer={
           atEnd ? (
             <Text variant="bodyMedium" style={styles.end}>
               End of results
@@ -162,15 +150,8 @@ export function ResultsGrid({
         // scrolls in, and an unscrolled grid asks for no more than one row beyond its view.
         drawDistance={(cell + GAP) / 2}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        onContentSizeChange={(_, height) => report({ content: height })}
-        onLayout={(event: LayoutChangeEvent) =>
-          report({ visible: event.nativeEvent.layout.height })
-        }
-        bounces
-        alwaysBounceVertical
-        overScrollMode="always"
-        keyboardShouldPersistTaps="handled"
+        onContentHeight={(height) => report({ content: height })}
+        onViewHeight={(height) => report({ visible: height })}
       />
     </ScrollPacerContext.Provider>
   );
@@ -186,7 +167,7 @@ const styles = StyleSheet.create({
  * window): the list lays the same records out in other rows, so the same offset would show others.
  */
 function useKeptInView(
-  list: RefObject<FlashListRef<Derpi> | null>,
+  list: RefObject<CellGridHandle | null>,
   columns: number,
 ): { onScroll: () => void } {
   const first = useRef(0);
@@ -194,14 +175,12 @@ function useKeptInView(
   const onScroll = () => {
     // Until the new layout is scrolled to, offsets are those of the old one.
     if (laidOut.current !== columns) return;
-    first.current = list.current?.getFirstVisibleIndex() ?? 0;
+    first.current = list.current?.firstVisibleIndex() ?? 0;
   };
   useLayoutEffect(() => {
     if (laidOut.current === columns) return;
     laidOut.current = columns;
-    const target = first.current;
-    // The list measures the rows it has not drawn yet on the way, so their sizes need not be known.
-    void list.current?.scrollToIndex({ index: target, animated: false });
+    list.current?.scrollToIndex(first.current, 0);
   }, [list, columns]);
   return { onScroll };
 }
@@ -216,7 +195,7 @@ const REVEAL_SCROLL_MS = 500;
  * after each change, as the grid is under the viewer meanwhile.
  */
 function useShownInView(
-  list: RefObject<FlashListRef<Derpi> | null>,
+  list: RefObject<CellGridHandle | null>,
   shown: ShownRecord | undefined,
   count: number,
   /** Until when the scrolling is the reveal's own. */
@@ -233,13 +212,9 @@ function useShownInView(
       const grid = list.current;
       const index = shown.index;
       if (grid === null || index === undefined || index >= latest.current.count) return;
-      const layout = grid.getLayout(index);
-      const top = (layout?.y ?? Number.NaN) + grid.getFirstItemOffset();
-      const offset = grid.getAbsoluteLastScrollOffset();
-      const height = grid.getWindowSize().height;
-      if (layout !== undefined && top >= offset && top + layout.height <= offset + height) return;
+      if (grid.showsWhole(index)) return;
       revealedUntil.current = Date.now() + REVEAL_SCROLL_MS;
-      void grid.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+      grid.scrollToIndex(index, 0.5);
     };
     const stop = shown.addListener(() => {
       clearTimeout(timer);
@@ -257,7 +232,7 @@ function useShownInView(
  * before their cells exist; the cells' own loads then share those requests.
  */
 function useFirstScreenPrefetch(
-  list: RefObject<FlashListRef<Derpi> | null>,
+  list: RefObject<CellGridHandle | null>,
   derpis: readonly Derpi[],
   columns: number,
   rowPitch: number,
@@ -265,7 +240,7 @@ function useFirstScreenPrefetch(
   const started = useRef<AbortController | undefined>(undefined);
   useLayoutEffect(() => {
     if (started.current) return;
-    const height = list.current?.getWindowSize().height ?? 0;
+    const height = list.current?.viewHeight() ?? 0;
     if (height <= 0) return;
     const controller = new AbortController();
     started.current = controller;
