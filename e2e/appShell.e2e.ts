@@ -130,6 +130,21 @@ test.describe('the page’s own drawing of the start screen', () => {
     });
   }
 
+  test('a button Tab has reached keeps the focus, and Tab goes on from it', async ({ page }) => {
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(searchField(page)).toBeEditable();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
+
+    release();
+    await takenOver(page);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
+    await expect(page.getByText('Enter API key')).toBeHidden();
+    await page.keyboard.press('Tab');
+    await expect(searchField(page)).toBeFocused();
+  });
+
   test('a press made and then given up for the field is not carried out', async ({ page }) => {
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
@@ -227,6 +242,20 @@ async function drawing(page: Page, bar: Locator): Promise<Drawing> {
       'letter spacing': await style(field, 'letter-spacing'),
       'menu icon': await style(icon(menu), 'color'),
       'filter icon': await style(icon(filter), 'color'),
+      // What a phone's keyboard makes of the field.
+      'field attributes': await field.evaluate((input) =>
+        [
+          'type',
+          'dir',
+          'autocapitalize',
+          'autocomplete',
+          'autocorrect',
+          'spellcheck',
+          'enterkeyhint',
+        ]
+          .map((name) => `${name}=${input.getAttribute(name)}`)
+          .join(' '),
+      ),
       'focus ring': await field.evaluate((input) => {
         input.focus();
         const { outline, outlineOffset } = getComputedStyle(input);

@@ -136,7 +136,6 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
 
   // The page's own drawing of this screen stays over it until the screen is drawn whole, logo and
   // icons included, then hands over what the user typed and pressed in it, in the same frame.
-  const field = useRef<{ focus: () => void } | null>(null);
   const [shellUp, setShellUp] = useState(shellShown);
   const [logoSettled, setLogoSettled] = useState(false);
   const logoShown = repo.derpis.length === 0 && repo.searchNumber === 0;
@@ -158,7 +157,7 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
     };
     let live = true;
     void iconFontSettled().then(() => {
-      if (live) takeOverShell(draw, () => field.current?.focus());
+      if (live) takeOverShell(draw);
     });
     return () => {
       live = false;
@@ -252,9 +251,6 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
             style={targetStyles.iconButton}
           />
           <TextInput
-            ref={(node: { focus: () => void } | null) => {
-              field.current = node;
-            }}
             style={styles.field}
             contentStyle={styles.fieldContent}
             mode="flat"

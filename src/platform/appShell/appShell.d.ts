@@ -9,7 +9,7 @@ export declare function shellShown(): boolean;
 
 /**
  * Hands what the user did in the page's drawing to the app and takes the drawing away, in one
- * frame: `draw` draws the input into the app's screen at once, and `focus` gives the app's field
- * focus when the drawing's field had it (the caret or selection follows).
+ * frame: `draw` draws the input into the app's screen at once; the focus moves to the app's control
+ * of the same name (in the field, with the caret or selection).
  */
-export declare function takeOverShell(draw: (input: ShellInput) => void, focus: () => void): void;
+export declare function takeOverShell(draw: (input: ShellInput) => void): void;

@@ -5,4 +5,4 @@ export function shellShown(): boolean {
   return false;
 }
 
-export function takeOverShell(_draw: (input: ShellInput) => void, _focus: () => void): void {}
+export function takeOverShell(_draw: (input: ShellInput) => void): void {}

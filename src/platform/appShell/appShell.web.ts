@@ -27,7 +27,17 @@ if (shellShown()) underShell(true);
 // Where the address opens another screen the page hid its drawing; it has no further use.
 if (!shellShown()) shell()?.remove();
 
-export function takeOverShell(draw: (input: ShellInput) => void, focus: () => void): void {
+/** The app's control that stands where the drawing's `control` does: the one of the same name. */
+function counterpart(control: Element): HTMLElement | undefined {
+  const name = control.getAttribute('aria-label');
+  if (appRoot === null || name === null) return undefined;
+  const kind = control.tagName === 'INPUT' ? 'input' : '[role="button"]';
+  return [
+    ...appRoot.querySelectorAll<HTMLElement>(`${kind}[aria-label="${CSS.escape(name)}"]`),
+  ].find((element) => element.getClientRects().length > 0);
+}
+
+export function takeOverShell(draw: (input: ShellInput) => void): void {
   const element = shell();
   if (element === null) return;
   const field = element.querySelector('input');
@@ -35,30 +45,30 @@ export function takeOverShell(draw: (input: ShellInput) => void, focus: () => vo
     element.remove();
     return;
   }
-  const focused = document.activeElement === field;
+  const { activeElement } = document;
+  const focused = activeElement !== null && element.contains(activeElement) ? activeElement : null;
   const { pressed, query } = element.dataset;
   const input: ShellInput = {
     text: field.value,
-    selection: focused
-      ? {
-          start: field.selectionStart ?? field.value.length,
-          end: field.selectionEnd ?? field.value.length,
-          direction: field.selectionDirection ?? 'none',
-        }
-      : undefined,
+    selection:
+      focused === field
+        ? {
+            start: field.selectionStart ?? field.value.length,
+            end: field.selectionEnd ?? field.value.length,
+            direction: field.selectionDirection ?? 'none',
+          }
+        : undefined,
     submitted: query,
     pressed: pressed === 'menu' || pressed === 'filter' ? pressed : undefined,
   };
   // Drawn now, not in a later task: the drawing goes below, before the browser paints again.
   flushSync(() => draw(input));
   underShell(false);
+  const target = focused === null ? undefined : counterpart(focused);
+  target?.focus();
   const { selection } = input;
-  if (selection !== undefined) {
-    focus();
-    const now = document.activeElement;
-    if (now instanceof HTMLInputElement) {
-      now.setSelectionRange(selection.start, selection.end, selection.direction);
-    }
+  if (selection !== undefined && target instanceof HTMLInputElement) {
+    target.setSelectionRange(selection.start, selection.end, selection.direction);
   }
   element.remove();
 }
