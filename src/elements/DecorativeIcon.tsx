@@ -42,3 +42,11 @@ export const DecorativeIcon: IconRenderer = ({
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },
 });
+
+/** Settles once the icons' font has loaded or failed: until then the glyphs draw as nothing. */
+export function iconFontSettled(): Promise<void> {
+  return MaterialCommunityIcons.loadFont().then(
+    () => {},
+    () => {},
+  );
+}

@@ -6,6 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { iconFontSettled } from '@/elements/DecorativeIcon';
 import { FailureBanner } from '@/elements/FailureBanner';
 import { FilterSheet } from '@/elements/FilterSheet';
 import { FocusScope } from '@/elements/FocusScope';
@@ -18,6 +19,8 @@ import { SuggestionList } from '@/elements/SuggestionList';
 import { targetStyles, TOUCH_TARGET } from '@/elements/touchTarget';
 import { noResultsText, ratingsText } from '@/helpers/countText';
 import type { ScreenProps } from '@/navigation';
+import { shellShown, takeOverShell } from '@/platform/appShell/appShell';
+import type { ShellInput } from '@/platform/appShell/types';
 import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
 import { useBackCloser } from '@/state/BackStackProvider';
 import type { DerpisRepo } from '@/state/DerpisRepo';
@@ -131,6 +134,36 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
     [resultsShown],
   );
 
+  // The page's own drawing of this screen stays over it until the screen is drawn whole, logo and
+  // icons included, then hands over what the user typed and pressed in it, in the same frame.
+  const [shellUp, setShellUp] = useState(shellShown);
+  const [logoSettled, setLogoSettled] = useState(false);
+  const logoShown = repo.derpis.length === 0 && repo.searchNumber === 0;
+  const drawnWhole = !logoShown || logoSettled;
+  useEffect(() => {
+    if (!shellUp || !drawnWhole) return;
+    const draw = (input: ShellInput) => {
+      setShellUp(false);
+      state.searchTextChanged(input.text);
+      if (input.submitted !== undefined) void state.submitOnceRead(input.submitted);
+      else if (input.selection !== undefined && input.text !== '') {
+        suggestions.textChanged(input.text);
+      }
+      if (input.pressed === 'menu') {
+        setDrawerOpen(true);
+        void state.getCacheSize();
+      }
+      if (input.pressed === 'filter') setFilterOpen((count) => count + 1);
+    };
+    let live = true;
+    void iconFontSettled().then(() => {
+      if (live) takeOverShell(draw);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shellUp, drawnWhole, state, suggestions]);
+
   const openViewer = useCallback(
     (index: number) => navigation.navigate('ImageViewer', { index, id: repo.derpis[index]?.id }),
     [navigation, repo],
@@ -180,6 +213,8 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
                 style={styles.logo}
                 contentFit="contain"
                 accessibilityLabel="Glimmerdeck"
+                onLoad={() => setLogoSettled(true)}
+                onError={() => setLogoSettled(true)}
               />
             </View>
           ) : (
@@ -201,6 +236,7 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
         </View>
         <Surface
           elevation={2}
+          testID="search-bar"
           style={[
             styles.bar,
             { marginBottom: keyboardInset, paddingBottom: keyboardInset > 0 ? 0 : insets.bottom },

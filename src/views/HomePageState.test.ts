@@ -439,6 +439,25 @@ describe('HomePageState ratings changed before the stored ones are read', () => 
       suggestive: await persisted.get('suggestive'),
     }).toEqual(expected);
   });
+
+  it('hold a search asked for meanwhile until they are read, and it runs with them', async () => {
+    const storage = new HeldStorage();
+    storage.items.set('glimmerdeck.safe', 'false');
+    storage.items.set('glimmerdeck.explicit', 'true');
+    const store = new PrefStore(storage, new MemorySecureKey());
+    const fake = fakeSearch();
+    const repo = new DerpisRepo(fake.search);
+    const state = new HomePageState(repo, { store, imageCache: cache, open: async () => {} });
+    state.setUp();
+
+    const submitted = state.submitOnceRead('pony');
+    await settle(() => {});
+    expect(fake.calls).toHaveLength(0);
+
+    await storage.answer();
+    await submitted;
+    expect(fake.calls.map((call) => call.args.slice(0, 4))).toEqual([['pony', false, false, true]]);
+  });
 });
 
 describe('HomePageState.saveKey', () => {

@@ -148,6 +148,15 @@ export class HomePageState extends ChangeNotifier {
   }
 
   /**
+   * A search from the field asked for before the screen was set up (typed into the page before the
+   * app ran): it runs once the stored ratings are known, as a search the user asks for later would.
+   */
+  async submitOnceRead(text: string): Promise<void> {
+    await this.ratingsRead;
+    this.submit(text);
+  }
+
+  /**
    * The search an address names, once the stored ratings are known (they are not in addresses);
    * nothing when it is the search shown. An address without a sort keeps the current one.
    */
