@@ -43,7 +43,7 @@ import { oneRecordSearch } from '@/state/oneRecordSearch';
 import { ScrollPacerContext } from '@/state/ScrollPacer';
 import { shownRecord } from '@/state/ShownRecord';
 import { spoilerReveals } from '@/state/SpoilerReveals';
-import { ImageViewerState, isVideo } from '@/views/ImageViewerState';
+import { type DetailsRequest, ImageViewerState, isVideo } from '@/views/ImageViewerState';
 
 const logoMedium = require('../../assets/logo-medium.png');
 
@@ -89,6 +89,44 @@ const StillPage = memo(function StillPage({
   );
 });
 
+/**
+ * The details sheet of the record asked for; it follows the request alone, so its opening redraws
+ * none of the viewer.
+ */
+const ViewerDetailsSheet = memo(function ViewerDetailsSheet({
+  request,
+  onOpenPost,
+}: {
+  request: DetailsRequest;
+  onOpenPost: (id: number) => void;
+}) {
+  useNotifier(request);
+  // The sheet keeps its record until the user dismisses it, also when a tag action replaces the
+  // list (which takes the request back).
+  const [sheetRecord, setSheetRecord] = useState<Derpi | undefined>(undefined);
+  if (request.record !== undefined && request.record !== sheetRecord) {
+    setSheetRecord(request.record);
+  }
+  const dismissed = useCallback(() => {
+    setSheetRecord(undefined);
+    request.close();
+  }, [request]);
+  const openPost = useCallback(
+    (postId: number) => {
+      dismissed();
+      onOpenPost(postId);
+    },
+    [dismissed, onOpenPost],
+  );
+  return (
+    <ModalSheet open={sheetRecord !== undefined} onDismiss={dismissed} label="Details">
+      {sheetRecord !== undefined ? (
+        <DetailsSheet key={sheetRecord.id ?? ''} derpi={sheetRecord} onOpenPost={openPost} />
+      ) : null}
+    </ModalSheet>
+  );
+});
+
 /** The full-screen pager over the loaded records, opened on the record at `index`. */
 export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   const shared = useDerpisRepo();
@@ -116,21 +154,10 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   useNotifier(state);
   useNotifier(spoilerReveals);
   const insets = useSafeAreaInsets();
-  // The sheet keeps its record until the user dismisses it, also when a tag action replaces the
-  // list (which clears `state.details`).
-  const [sheetRecord, setSheetRecord] = useState<Derpi | undefined>(undefined);
-  if (state.details !== undefined && state.details !== sheetRecord) setSheetRecord(state.details);
-  const detailsDismissed = useCallback(() => {
-    setSheetRecord(undefined);
-    state.closeDetails();
-  }, [state]);
   // A post the description refers to opens in a viewer of its own, over this one.
   const openPost = useCallback(
-    (postId: number) => {
-      detailsDismissed();
-      navigation.push('ImageViewer', { id: postId });
-    },
-    [detailsDismissed, navigation],
+    (postId: number) => navigation.push('ImageViewer', { id: postId }),
+    [navigation],
   );
   const pager = useRef<PagerHandle>(null);
   const root = useRef<View>(null);
@@ -308,11 +335,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
           detailsEnabled={current !== undefined}
         />
       </Animated.View>
-      <ModalSheet open={sheetRecord !== undefined} onDismiss={detailsDismissed} label="Details">
-        {sheetRecord !== undefined ? (
-          <DetailsSheet key={sheetRecord.id ?? ''} derpi={sheetRecord} onOpenPost={openPost} />
-        ) : null}
-      </ModalSheet>
+      <ViewerDetailsSheet request={state.detailsSheet} onOpenPost={openPost} />
     </View>
   );
 }
