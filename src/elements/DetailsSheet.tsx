@@ -46,7 +46,7 @@ const WHOLE_SHARE = 0.8;
  * source, the description and the tags with their actions. `onOpenPost` opens a post that the
  * description refers to.
  */
-export function DetailsSheet({
+export const DetailsSheet = memo(function DetailsSheet({
   derpi,
   onOpenPost,
 }: {
@@ -216,7 +216,7 @@ export function DetailsSheet({
       </Portal>
     </View>
   );
-}
+});
 
 /**
  * The record's tags as chips, from the frame after the sheet's first: a slice a frame, each

@@ -18,6 +18,11 @@ export type SheetProps = {
   children: ReactNode;
   label: string;
   stacked?: boolean;
+  /**
+   * Drawn, hidden, from the first rendering on rather than the first opening: for a sheet that
+   * opens often and costs much to draw, whose opening then only slides it in.
+   */
+  kept?: boolean;
 };
 
 /** The sheets in use, each by its own key, in the order they were first opened. */
@@ -91,11 +96,14 @@ export function usePreparedSheetLayer(): void {
   useEffect(() => (list === undefined ? undefined : whenIdle(() => list.prepare())), [list]);
 }
 
-/** Hands a sheet to the layer from its first opening on; until then it costs nothing. */
+/**
+ * Hands a sheet to the layer from its first opening on (a kept one at once); until then it costs
+ * nothing.
+ */
 export function useSheetInLayer(key: string, props: SheetProps): void {
   const list = useContext(SheetListContext);
   if (!list) throw new Error('A sheet needs a SheetLayerProvider above it');
-  const [used, setUsed] = useState(props.open);
+  const [used, setUsed] = useState(props.open || props.kept === true);
   if (props.open && !used) setUsed(true);
   useLayoutEffect(() => {
     if (used) list.set(key, props);

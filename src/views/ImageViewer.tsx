@@ -89,24 +89,46 @@ const StillPage = memo(function StillPage({
   );
 });
 
+/** How long after the viewer comes to rest on a record the sheet is drawn for it. */
+const PREPARE_AFTER_MS = 500;
+
 /**
  * The details sheet of the record asked for; it follows the request alone, so its opening redraws
- * none of the viewer.
+ * none of the viewer. While closed it is kept drawn, hidden, for the record on screen, drawn while
+ * the page is looked at: the tap then only slides it in.
  */
 const ViewerDetailsSheet = memo(function ViewerDetailsSheet({
   request,
+  current,
   onOpenPost,
 }: {
   request: DetailsRequest;
+  current: Derpi | undefined;
   onOpenPost: (id: number) => void;
 }) {
   useNotifier(request);
   // The sheet keeps its record until the user dismisses it, also when a tag action replaces the
   // list (which takes the request back).
   const [sheetRecord, setSheetRecord] = useState<Derpi | undefined>(undefined);
+  const [prepared, setPrepared] = useState<Derpi | undefined>(undefined);
   if (request.record !== undefined && request.record !== sheetRecord) {
     setSheetRecord(request.record);
+    // Dismissed, it slides away with the record it showed.
+    setPrepared(request.record);
   }
+  const open = sheetRecord !== undefined;
+  useEffect(() => {
+    if (open || current === undefined || current === prepared) return;
+    // Later than the page's own loading, and after a dismissed sheet has slid away.
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => setPrepared(current));
+    }, PREPARE_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [open, current, prepared]);
   const dismissed = useCallback(() => {
     setSheetRecord(undefined);
     request.close();
@@ -118,11 +140,26 @@ const ViewerDetailsSheet = memo(function ViewerDetailsSheet({
     },
     [dismissed, onOpenPost],
   );
+  const shown = sheetRecord ?? prepared;
+  if (shown === undefined) return null;
+  return <KeptDetails derpi={shown} open={open} onDismiss={dismissed} onOpenPost={openPost} />;
+});
+
+/** Drawn again only as the sheet opens, closes or takes another record, not on every page. */
+const KeptDetails = memo(function KeptDetails({
+  derpi,
+  open,
+  onDismiss,
+  onOpenPost,
+}: {
+  derpi: Derpi;
+  open: boolean;
+  onDismiss: () => void;
+  onOpenPost: (id: number) => void;
+}) {
   return (
-    <ModalSheet open={sheetRecord !== undefined} onDismiss={dismissed} label="Details">
-      {sheetRecord !== undefined ? (
-        <DetailsSheet key={sheetRecord.id ?? ''} derpi={sheetRecord} onOpenPost={openPost} />
-      ) : null}
+    <ModalSheet kept open={open} onDismiss={onDismiss} label="Details">
+      <DetailsSheet key={derpi.id ?? ''} derpi={derpi} onOpenPost={onOpenPost} />
     </ModalSheet>
   );
 });
@@ -335,7 +372,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
           detailsEnabled={current !== undefined}
         />
       </Animated.View>
-      <ViewerDetailsSheet request={state.detailsSheet} onOpenPost={openPost} />
+      <ViewerDetailsSheet request={state.detailsSheet} current={current} onOpenPost={openPost} />
     </View>
   );
 }
