@@ -44,14 +44,17 @@ const WHOLE_SHARE = 0.8;
 /**
  * One record in full: id, record actions, counts, who uploaded it and when, its size, format and
  * source, the description and the tags with their actions. `onOpenPost` opens a post that the
- * description refers to.
+ * description refers to. Not `shown` while it waits, drawn, in a closed sheet: the tags beyond
+ * what the sheet shows before it is scrolled are left until it opens.
  */
 export const DetailsSheet = memo(function DetailsSheet({
   derpi,
   onOpenPost,
+  shown = true,
 }: {
   derpi: Derpi;
   onOpenPost?: (id: number) => void;
+  shown?: boolean;
 }) {
   const repo = useDerpisRepo();
   const [state] = useState(() => new DetailsSheetState(derpi, repo));
@@ -129,7 +132,7 @@ export const DetailsSheet = memo(function DetailsSheet({
         </>
       ) : null}
       <ScrollView style={styles.tagArea} role="group" accessibilityLabel="Tags">
-        <TagChips tags={state.tags} onTag={state.tapTag} />
+        <TagChips tags={state.tags} onTag={state.tapTag} all={shown} />
       </ScrollView>
 
       <ModalSheet
@@ -221,15 +224,19 @@ export const DetailsSheet = memo(function DetailsSheet({
 /**
  * The record's tags as chips, from the frame after the sheet's first: a slice a frame, each
  * drawing only this list, so that a record's hundreds of tags never hold up a frame for long.
+ * Until `all`, the first slice only.
  */
 const TagChips = memo(function TagChips({
   tags,
   onTag,
+  all,
 }: {
   tags: readonly Tag[];
   onTag: (tag: Tag) => void;
+  all: boolean;
 }) {
-  const drawn = useGrowingCount(tags.length, 0, TAGS_PER_FRAME);
+  const wanted = all ? tags.length : Math.min(tags.length, TAGS_PER_FRAME);
+  const drawn = useGrowingCount(wanted, 0, TAGS_PER_FRAME);
   return (
     <View style={styles.tags}>
       {tags.slice(0, drawn).map((tag, index) => (

@@ -159,7 +159,7 @@ const KeptDetails = memo(function KeptDetails({
 }) {
   return (
     <ModalSheet kept open={open} onDismiss={onDismiss} label="Details">
-      <DetailsSheet key={derpi.id ?? ''} derpi={derpi} onOpenPost={onOpenPost} />
+      <DetailsSheet key={derpi.id ?? ''} derpi={derpi} onOpenPost={onOpenPost} shown={open} />
     </ModalSheet>
   );
 });
