@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Derpi } from '@/board/Derpi';
 import { DetailsSheet } from '@/elements/DetailsSheet';
-import { SheetLayerProvider } from '@/elements/SheetLayer';
+import { SheetLayerProvider, SheetOpenProvider } from '@/elements/SheetLayer';
 import { SheetLayerHost } from '@/elements/SheetLayerHost';
 import { DerpisRepoProvider } from '@/state/DerpisRepoProvider';
 import { render } from '@/test-utils/render';
@@ -20,11 +20,13 @@ function chips(): string[] {
     .map((chip) => String(chip.props.accessibilityLabel));
 }
 
-function renderSheet(derpi: Derpi, shown: boolean) {
+function renderSheet(derpi: Derpi, open: boolean) {
   return (
     <DerpisRepoProvider>
       <SheetLayerProvider host={SheetLayerHost}>
-        <DetailsSheet derpi={derpi} shown={shown} />
+        <SheetOpenProvider value={open}>
+          <DetailsSheet derpi={derpi} />
+        </SheetOpenProvider>
       </SheetLayerProvider>
     </DerpisRepoProvider>
   );
@@ -44,6 +46,10 @@ describe('DetailsSheet', () => {
 
     rerender(renderSheet(derpi, true));
     await waitFor(() => expect(chips()).toEqual(TAGS), { timeout: 15_000 });
+    // Closing again takes none away while it slides down.
+    rerender(renderSheet(derpi, false));
+    for (let frame = 0; frame < 3; frame += 1) await act(() => new Promise(requestAnimationFrame));
+    expect(chips()).toEqual(TAGS);
   }, 20_000);
 
   it('draws its head at once, then the description and the tags in order, a slice a frame', async () => {

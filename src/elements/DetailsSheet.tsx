@@ -20,6 +20,7 @@ import {
 import { IcoText } from '@/elements/IcoText';
 import { MetadataLines } from '@/elements/MetadataLines';
 import { ModalSheet } from '@/elements/ModalSheet';
+import { useSheetOpen } from '@/elements/SheetLayer';
 import { TagChip } from '@/elements/TagChip';
 import { tagColor } from '@/elements/tagColor';
 import { targetStyles, TOUCH_TARGET } from '@/elements/touchTarget';
@@ -44,17 +45,14 @@ const WHOLE_SHARE = 0.8;
 /**
  * One record in full: id, record actions, counts, who uploaded it and when, its size, format and
  * source, the description and the tags with their actions. `onOpenPost` opens a post that the
- * description refers to. Not `shown` while it waits, drawn, in a closed sheet: the tags beyond
- * what the sheet shows before it is scrolled are left until it opens.
+ * description refers to.
  */
 export const DetailsSheet = memo(function DetailsSheet({
   derpi,
   onOpenPost,
-  shown = true,
 }: {
   derpi: Derpi;
   onOpenPost?: (id: number) => void;
-  shown?: boolean;
 }) {
   const repo = useDerpisRepo();
   const [state] = useState(() => new DetailsSheetState(derpi, repo));
@@ -132,7 +130,7 @@ export const DetailsSheet = memo(function DetailsSheet({
         </>
       ) : null}
       <ScrollView style={styles.tagArea} role="group" accessibilityLabel="Tags">
-        <TagChips tags={state.tags} onTag={state.tapTag} all={shown} />
+        <TagChips tags={state.tags} onTag={state.tapTag} />
       </ScrollView>
 
       <ModalSheet
@@ -224,18 +222,21 @@ export const DetailsSheet = memo(function DetailsSheet({
 /**
  * The record's tags as chips, from the frame after the sheet's first: a slice a frame, each
  * drawing only this list, so that a record's hundreds of tags never hold up a frame for long.
- * Until `all`, the first slice only.
+ * Waiting in a closed sheet, the first slice only, until the sheet first opens: hundreds of chips
+ * drawn while hidden would all be restyled in the opening's task.
  */
 const TagChips = memo(function TagChips({
   tags,
   onTag,
-  all,
 }: {
   tags: readonly Tag[];
   onTag: (tag: Tag) => void;
-  all: boolean;
 }) {
-  const wanted = all ? tags.length : Math.min(tags.length, TAGS_PER_FRAME);
+  const open = useSheetOpen();
+  // Kept once opened: chips taken away as the sheet slides down would show.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  const wanted = opened ? tags.length : Math.min(tags.length, TAGS_PER_FRAME);
   const drawn = useGrowingCount(wanted, 0, TAGS_PER_FRAME);
   return (
     <View style={styles.tags}>

@@ -63,6 +63,16 @@ export class SheetList extends ChangeNotifier {
 
 const SheetListContext = createContext<SheetList | undefined>(undefined);
 
+const SheetOpenContext = createContext(true);
+
+/** Tells a kept sheet's content whether its sheet is open; content elsewhere is always open. */
+export const SheetOpenProvider = SheetOpenContext.Provider;
+
+/** Whether the sheet around the caller is open: a kept sheet's content is drawn while closed. */
+export function useSheetOpen(): boolean {
+  return useContext(SheetOpenContext);
+}
+
 /**
  * Draws the app's sheets in one layer above `children`, where the sheets' provider would sit:
  * their content sees the providers above this one, and no screen's own.

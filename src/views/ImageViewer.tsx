@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
@@ -157,9 +157,14 @@ const KeptDetails = memo(function KeptDetails({
   onDismiss: () => void;
   onOpenPost: (id: number) => void;
 }) {
+  // The same element as the sheet opens: only what reads whether it is open is drawn again.
+  const details = useMemo(
+    () => <DetailsSheet key={derpi.id ?? ''} derpi={derpi} onOpenPost={onOpenPost} />,
+    [derpi, onOpenPost],
+  );
   return (
     <ModalSheet kept open={open} onDismiss={onDismiss} label="Details">
-      <DetailsSheet key={derpi.id ?? ''} derpi={derpi} onOpenPost={onOpenPost} shown={open} />
+      {details}
     </ModalSheet>
   );
 });
