@@ -13,8 +13,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // The sheets animate on Reanimated's UI thread, which its mock does not run; the library's mock
-// draws a sheet's content in place.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+// draws a sheet's content in place. It is CommonJS: marked as a module, its `default` is the sheet.
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
+}));
 
 // The parts of the app that load on first use are loaded before each file's tests, so a test finds
 // them drawn at once as a browser does after its idle preload.

@@ -80,6 +80,44 @@ function backgroundOf(page: Page, label: string) {
 }
 
 test.describe('the details sheet', () => {
+  test('is drawn for the record on screen before the tap, out of reach until it opens', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await submitSearch(page, 'pony, wings');
+    const ids = await boardIds('pony, wings, (safe)');
+    await cell(page, ids[0]!).click();
+    const viewer = page.getByRole('dialog', { name: 'Image viewer' });
+    await expect(viewer).toBeVisible();
+
+    // Drawn while the page is looked at, but neither shown nor reachable.
+    await expect(page.getByRole('button', { name: 'Share', includeHidden: true })).toBeAttached();
+    await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    await expect(sheet(page, 'Details')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Bottom sheet backdrop' })).toHaveCount(0);
+    for (let press = 0; press < 8; press += 1) {
+      await page.keyboard.press('Tab');
+      const inSheet = await page.evaluate(
+        () => document.activeElement?.closest('[aria-hidden="true"]') !== null,
+      );
+      expect(inSheet).toBe(false);
+    }
+
+    // It opens on the record on screen: one swiped to a moment ago, and one rested on.
+    await viewer.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: 'Details' }).click();
+    await expect(sheet(page, 'Details').getByText(String(ids[1]), { exact: true })).toBeVisible();
+    await dismissSheet(page);
+    await expect(sheet(page, 'Details')).toHaveCount(0);
+    await viewer.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'Details' }).click();
+    await expect(sheet(page, 'Details').getByText(String(ids[2]), { exact: true })).toBeVisible();
+    await expect(sheet(page, 'Details').getByText(String(ids[1]), { exact: true })).toHaveCount(0);
+  });
+
   test('shows the id, counts, description and coloured chips of a record', async ({ page }) => {
     const record = await boardImage(MIXED_TAGS);
     await openDetails(page, MIXED_TAGS);

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Derpi } from '@/board/Derpi';
 import { DetailsSheet } from '@/elements/DetailsSheet';
-import { SheetLayerProvider } from '@/elements/SheetLayer';
+import { SheetLayerProvider, SheetOpenProvider } from '@/elements/SheetLayer';
 import { SheetLayerHost } from '@/elements/SheetLayerHost';
 import { DerpisRepoProvider } from '@/state/DerpisRepoProvider';
 import { render } from '@/test-utils/render';
@@ -20,7 +20,38 @@ function chips(): string[] {
     .map((chip) => String(chip.props.accessibilityLabel));
 }
 
+function renderSheet(derpi: Derpi, open: boolean) {
+  return (
+    <DerpisRepoProvider>
+      <SheetLayerProvider host={SheetLayerHost}>
+        <SheetOpenProvider value={open}>
+          <DetailsSheet derpi={derpi} />
+        </SheetOpenProvider>
+      </SheetLayerProvider>
+    </DerpisRepoProvider>
+  );
+}
+
 describe('DetailsSheet', () => {
+  it('waiting in a closed sheet, draws the first slice of tags only, and the rest once shown', async () => {
+    const derpi = Derpi.fromJson(sampleDerpiJson({ id: 4321, tags: TAGS }));
+    const { rerender } = render({ element: renderSheet(derpi, false) });
+
+    // Many frames: it would have drawn them all by now.
+    for (let frame = 0; frame < 10; frame += 1) await act(() => new Promise(requestAnimationFrame));
+    const waiting = chips();
+    expect(waiting.length).toBeGreaterThan(0);
+    expect(waiting.length).toBeLessThan(TAGS.length / 2);
+    expect(waiting).toEqual(TAGS.slice(0, waiting.length));
+
+    rerender(renderSheet(derpi, true));
+    await waitFor(() => expect(chips()).toEqual(TAGS), { timeout: 15_000 });
+    // Closing again takes none away while it slides down.
+    rerender(renderSheet(derpi, false));
+    for (let frame = 0; frame < 3; frame += 1) await act(() => new Promise(requestAnimationFrame));
+    expect(chips()).toEqual(TAGS);
+  }, 20_000);
+
   it('draws its head at once, then the description and the tags in order, a slice a frame', async () => {
     const derpi = Derpi.fromJson(
       sampleDerpiJson({ id: 4321, tags: TAGS, description: 'Drawn *later*' }),

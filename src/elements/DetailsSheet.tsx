@@ -20,6 +20,7 @@ import {
 import { IcoText } from '@/elements/IcoText';
 import { MetadataLines } from '@/elements/MetadataLines';
 import { ModalSheet } from '@/elements/ModalSheet';
+import { useSheetOpen } from '@/elements/SheetLayer';
 import { TagChip } from '@/elements/TagChip';
 import { tagColor } from '@/elements/tagColor';
 import { targetStyles, TOUCH_TARGET } from '@/elements/touchTarget';
@@ -46,7 +47,7 @@ const WHOLE_SHARE = 0.8;
  * source, the description and the tags with their actions. `onOpenPost` opens a post that the
  * description refers to.
  */
-export function DetailsSheet({
+export const DetailsSheet = memo(function DetailsSheet({
   derpi,
   onOpenPost,
 }: {
@@ -216,11 +217,13 @@ export function DetailsSheet({
       </Portal>
     </View>
   );
-}
+});
 
 /**
  * The record's tags as chips, from the frame after the sheet's first: a slice a frame, each
  * drawing only this list, so that a record's hundreds of tags never hold up a frame for long.
+ * Waiting in a closed sheet, the first slice only, until the sheet first opens: hundreds of chips
+ * drawn while hidden would all be restyled in the opening's task.
  */
 const TagChips = memo(function TagChips({
   tags,
@@ -229,7 +232,12 @@ const TagChips = memo(function TagChips({
   tags: readonly Tag[];
   onTag: (tag: Tag) => void;
 }) {
-  const drawn = useGrowingCount(tags.length, 0, TAGS_PER_FRAME);
+  const open = useSheetOpen();
+  // Kept once opened: chips taken away as the sheet slides down would show.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  const wanted = opened ? tags.length : Math.min(tags.length, TAGS_PER_FRAME);
+  const drawn = useGrowingCount(wanted, 0, TAGS_PER_FRAME);
   return (
     <View style={styles.tags}>
       {tags.slice(0, drawn).map((tag, index) => (

@@ -18,6 +18,11 @@ export type SheetProps = {
   children: ReactNode;
   label: string;
   stacked?: boolean;
+  /**
+   * Drawn, hidden, from the first rendering on rather than the first opening: for a sheet that
+   * opens often and costs much to draw, whose opening then only slides it in.
+   */
+  kept?: boolean;
 };
 
 /** The sheets in use, each by its own key, in the order they were first opened. */
@@ -58,6 +63,16 @@ export class SheetList extends ChangeNotifier {
 
 const SheetListContext = createContext<SheetList | undefined>(undefined);
 
+const SheetOpenContext = createContext(true);
+
+/** Tells a kept sheet's content whether its sheet is open; content elsewhere is always open. */
+export const SheetOpenProvider = SheetOpenContext.Provider;
+
+/** Whether the sheet around the caller is open: a kept sheet's content is drawn while closed. */
+export function useSheetOpen(): boolean {
+  return useContext(SheetOpenContext);
+}
+
 /**
  * Draws the app's sheets in one layer above `children`, where the sheets' provider would sit:
  * their content sees the providers above this one, and no screen's own.
@@ -91,11 +106,14 @@ export function usePreparedSheetLayer(): void {
   useEffect(() => (list === undefined ? undefined : whenIdle(() => list.prepare())), [list]);
 }
 
-/** Hands a sheet to the layer from its first opening on; until then it costs nothing. */
+/**
+ * Hands a sheet to the layer from its first opening on (a kept one at once); until then it costs
+ * nothing.
+ */
 export function useSheetInLayer(key: string, props: SheetProps): void {
   const list = useContext(SheetListContext);
   if (!list) throw new Error('A sheet needs a SheetLayerProvider above it');
-  const [used, setUsed] = useState(props.open);
+  const [used, setUsed] = useState(props.open || props.kept === true);
   if (props.open && !used) setUsed(true);
   useLayoutEffect(() => {
     if (used) list.set(key, props);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
@@ -43,7 +43,7 @@ import { oneRecordSearch } from '@/state/oneRecordSearch';
 import { ScrollPacerContext } from '@/state/ScrollPacer';
 import { shownRecord } from '@/state/ShownRecord';
 import { spoilerReveals } from '@/state/SpoilerReveals';
-import { ImageViewerState, isVideo } from '@/views/ImageViewerState';
+import { type DetailsRequest, ImageViewerState, isVideo } from '@/views/ImageViewerState';
 
 const logoMedium = require('../../assets/logo-medium.png');
 
@@ -89,6 +89,86 @@ const StillPage = memo(function StillPage({
   );
 });
 
+/** How long after the viewer comes to rest on a record the sheet is drawn for it. */
+const PREPARE_AFTER_MS = 500;
+
+/**
+ * The details sheet of the record asked for; it follows the request alone, so its opening redraws
+ * none of the viewer. While closed it is kept drawn, hidden, for the record on screen, drawn while
+ * the page is looked at: the tap then only slides it in.
+ */
+const ViewerDetailsSheet = memo(function ViewerDetailsSheet({
+  request,
+  current,
+  onOpenPost,
+}: {
+  request: DetailsRequest;
+  current: Derpi | undefined;
+  onOpenPost: (id: number) => void;
+}) {
+  useNotifier(request);
+  // The sheet keeps its record until the user dismisses it, also when a tag action replaces the
+  // list (which takes the request back).
+  const [sheetRecord, setSheetRecord] = useState<Derpi | undefined>(undefined);
+  const [prepared, setPrepared] = useState<Derpi | undefined>(undefined);
+  if (request.record !== undefined && request.record !== sheetRecord) {
+    setSheetRecord(request.record);
+    // Dismissed, it slides away with the record it showed.
+    setPrepared(request.record);
+  }
+  const open = sheetRecord !== undefined;
+  useEffect(() => {
+    if (open || current === undefined || current === prepared) return;
+    // Later than the page's own loading, and after a dismissed sheet has slid away.
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => setPrepared(current));
+    }, PREPARE_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [open, current, prepared]);
+  const dismissed = useCallback(() => {
+    setSheetRecord(undefined);
+    request.close();
+  }, [request]);
+  const openPost = useCallback(
+    (postId: number) => {
+      dismissed();
+      onOpenPost(postId);
+    },
+    [dismissed, onOpenPost],
+  );
+  const shown = sheetRecord ?? prepared;
+  if (shown === undefined) return null;
+  return <KeptDetails derpi={shown} open={open} onDismiss={dismissed} onOpenPost={openPost} />;
+});
+
+/** Drawn again only as the sheet opens, closes or takes another record, not on every page. */
+const KeptDetails = memo(function KeptDetails({
+  derpi,
+  open,
+  onDismiss,
+  onOpenPost,
+}: {
+  derpi: Derpi;
+  open: boolean;
+  onDismiss: () => void;
+  onOpenPost: (id: number) => void;
+}) {
+  // The same element as the sheet opens: only what reads whether it is open is drawn again.
+  const details = useMemo(
+    () => <DetailsSheet key={derpi.id ?? ''} derpi={derpi} onOpenPost={onOpenPost} />,
+    [derpi, onOpenPost],
+  );
+  return (
+    <ModalSheet kept open={open} onDismiss={onDismiss} label="Details">
+      {details}
+    </ModalSheet>
+  );
+});
+
 /** The full-screen pager over the loaded records, opened on the record at `index`. */
 export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   const shared = useDerpisRepo();
@@ -116,21 +196,10 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
   useNotifier(state);
   useNotifier(spoilerReveals);
   const insets = useSafeAreaInsets();
-  // The sheet keeps its record until the user dismisses it, also when a tag action replaces the
-  // list (which clears `state.details`).
-  const [sheetRecord, setSheetRecord] = useState<Derpi | undefined>(undefined);
-  if (state.details !== undefined && state.details !== sheetRecord) setSheetRecord(state.details);
-  const detailsDismissed = useCallback(() => {
-    setSheetRecord(undefined);
-    state.closeDetails();
-  }, [state]);
   // A post the description refers to opens in a viewer of its own, over this one.
   const openPost = useCallback(
-    (postId: number) => {
-      detailsDismissed();
-      navigation.push('ImageViewer', { id: postId });
-    },
-    [detailsDismissed, navigation],
+    (postId: number) => navigation.push('ImageViewer', { id: postId }),
+    [navigation],
   );
   const pager = useRef<PagerHandle>(null);
   const root = useRef<View>(null);
@@ -308,11 +377,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
           detailsEnabled={current !== undefined}
         />
       </Animated.View>
-      <ModalSheet open={sheetRecord !== undefined} onDismiss={detailsDismissed} label="Details">
-        {sheetRecord !== undefined ? (
-          <DetailsSheet key={sheetRecord.id ?? ''} derpi={sheetRecord} onOpenPost={openPost} />
-        ) : null}
-      </ModalSheet>
+      <ViewerDetailsSheet request={state.detailsSheet} current={current} onOpenPost={openPost} />
     </View>
   );
 }

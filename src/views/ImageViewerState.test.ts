@@ -584,4 +584,24 @@ describe('zoom and details', () => {
 
     expect(state.details).toBe(page[3]);
   });
+
+  it('opens and closes the details without redrawing the viewer, telling only the sheet', async () => {
+    const page = records(5);
+    const { state } = await setup({ page, index: 1 });
+    const viewer = jest.fn();
+    state.addListener(viewer);
+
+    state.openDetails();
+    const opened = state.details;
+    state.closeDetails();
+
+    expect(opened).toBe(page[1]);
+    expect(state.details).toBeUndefined();
+    expect(viewer).not.toHaveBeenCalled();
+    const sheet = jest.fn();
+    state.detailsSheet.addListener(sheet);
+    state.openDetails();
+    state.closeDetails();
+    expect(sheet).toHaveBeenCalledTimes(2);
+  });
 });

@@ -48,6 +48,29 @@ export function progressOf(position: number, duration: number): number {
 }
 
 /**
+ * The record whose details sheet is asked for. Its own notifier: the sheet's opening and closing
+ * redraw the sheet alone, not the viewer's pages and bar under it.
+ */
+export class DetailsRequest extends ChangeNotifier {
+  private asked: Derpi | undefined = undefined;
+
+  get record(): Derpi | undefined {
+    return this.asked;
+  }
+
+  open(derpi: Derpi): void {
+    this.asked = derpi;
+    this.notifyListeners();
+  }
+
+  close(): void {
+    if (this.asked === undefined) return;
+    this.asked = undefined;
+    this.notifyListeners();
+  }
+}
+
+/**
  * What the viewer holds and does; `ImageViewer` draws it and redraws on every notification.
  *
  * The search state's list is never read beyond its end. When the list is replaced (a tag action
@@ -75,8 +98,7 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
   /** None until the stored quality has been read, or when none is stored (medium). */
   quality: Quality | undefined = undefined;
   generation = 0;
-  /** The record whose details were asked for, while its sheet should be open. */
-  details: Derpi | undefined = undefined;
+  readonly detailsSheet = new DetailsRequest();
   /** The images fetched around the page at rest; also the pacer of the pages' own loads. */
   readonly preload: PreloadWindow;
 
@@ -100,6 +122,11 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
     this.startIndex = index;
     this.lastPage = index;
     this.currentIndex = index;
+  }
+
+  /** The record whose details were asked for, while its sheet should be open. */
+  get details(): Derpi | undefined {
+    return this.detailsSheet.record;
   }
 
   get current(): Derpi | undefined {
@@ -188,14 +215,11 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
 
   openDetails = (): void => {
     const derpi = this.current;
-    if (derpi === undefined) return;
-    this.details = derpi;
-    this.notifyListeners();
+    if (derpi !== undefined) this.detailsSheet.open(derpi);
   };
 
   closeDetails = (): void => {
-    this.details = undefined;
-    this.notifyListeners();
+    this.detailsSheet.close();
   };
 
   private readonly repoChanged = (): void => {
@@ -223,7 +247,7 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
       this.currentIndex = 0;
       this.progress = 0;
       this.zoomed = false;
-      this.details = undefined;
+      this.detailsSheet.close();
       this.generation += 1;
       // The pager starts again, at rest, on the new list's first record.
       this.preload.clear();

@@ -24,15 +24,26 @@ if (typeof document !== 'undefined') {
   );
 }
 
+function reachable(element: HTMLElement): boolean {
+  return (
+    element.tabIndex >= 0 &&
+    !element.matches(':disabled') &&
+    element.closest('[inert], [aria-hidden="true"]') === null &&
+    element.getClientRects().length > 0
+  );
+}
+
 /** The controls Tab reaches in `place`, in document order. */
 function controls(place: Element): HTMLElement[] {
-  return [...place.querySelectorAll<HTMLElement>(CONTROLS)].filter(
-    (element) =>
-      element.tabIndex >= 0 &&
-      !element.matches(':disabled') &&
-      element.closest('[inert], [aria-hidden="true"]') === null &&
-      element.getClientRects().length > 0,
-  );
+  return [...place.querySelectorAll<HTMLElement>(CONTROLS)].filter(reachable);
+}
+
+/** The first of them, looking no further: each one measured costs a sheet's opening time. */
+function firstControl(place: Element): HTMLElement | undefined {
+  for (const element of place.querySelectorAll<HTMLElement>(CONTROLS)) {
+    if (reachable(element)) return element;
+  }
+  return undefined;
 }
 
 function focus(element: HTMLElement): void {
@@ -71,7 +82,7 @@ export function holdFocus(place: View, options: HoldOptions = {}): () => void {
     before instanceof HTMLElement && before !== document.body ? before : undefined,
   );
   if (!target.contains(document.activeElement)) {
-    const first = options.focusSelf ? undefined : controls(target)[0];
+    const first = options.focusSelf ? undefined : firstControl(target);
     if (first === undefined && !target.hasAttribute('tabindex')) target.tabIndex = -1;
     focus(first ?? target);
   }
