@@ -4,7 +4,6 @@ import { debugLog } from '@/helpers/debugLog';
 import { errorText } from '@/helpers/errorText';
 import { imageCache, isAbort } from '@/platform/imageCache/imageCache';
 import type { CachedImage, ImageCache, ImageSource, LoadPacer } from '@/platform/imageCache/types';
-import { renderNow } from '@/platform/renderNow/renderNow';
 
 export type CachedImageState =
   /** No address to load. */
@@ -62,11 +61,7 @@ export function useCachedImage(
               return;
             }
             image = loaded;
-            // Drawn now, not after the render work queued meanwhile (a grid's other cells, on a
-            // slow phone a task or several): the picture is what the user is waiting for.
-            renderNow(() =>
-              show({ state: 'loaded', progress: 1, uri: loaded.uri, source: loaded.source }),
-            );
+            show({ state: 'loaded', progress: 1, uri: loaded.uri, source: loaded.source });
           },
           (error: unknown) => {
             if (isAbort(error)) return;

@@ -1,8 +1,5 @@
-// React DOM comes with react-native-web without its types; this covers the calls made of it.
-declare module 'react-dom' {
-  export function flushSync<R>(work: () => R): R;
-}
-
+// React DOM comes with react-native-web without its types; this covers what the picture's browser
+// test draws with.
 declare module 'react-dom/client' {
   import type { ReactNode } from 'react';
 
