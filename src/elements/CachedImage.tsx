@@ -6,6 +6,7 @@ import { fadeInMs } from '@/elements/fadeIn';
 import { holdArrival } from '@/elements/imageArrivals';
 import { ProgressRing } from '@/elements/ProgressRing';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
+import { Picture } from '@/platform/picture/Picture';
 import { ScrollPacerContext } from '@/state/ScrollPacer';
 
 const logo = require('../../assets/logo.svg');
@@ -58,19 +59,10 @@ export function CachedImage({
   return (
     <View style={styles.fill} onLayout={boxSize === undefined ? onLayout : undefined}>
       {image.state === 'loaded' ? (
-        <Image
-          source={{ uri: image.uri }}
-          style={styles.fill}
+        <Picture
+          uri={image.uri}
           contentFit={contentFit}
-          transition={
-            fadeMs > 0
-              ? { duration: fadeMs, timing: 'ease-in-out', effect: 'cross-dissolve' }
-              : null
-          }
-          // The bytes are ours already: a disk copy of expo-image's own would be a second one, and
-          // lazy loading (its default in browsers) would hold the drawing back by a frame or more.
-          cachePolicy="memory"
-          loading="eager"
+          fadeMs={fadeMs}
           // Unnamed, it is decorative: its control or page carries the name (grid cells do).
           accessibilityLabel={accessibilityLabel ?? ''}
           blurRadius={blurRadius}
