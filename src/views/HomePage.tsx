@@ -117,11 +117,12 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
   const [keySheetOpen, setKeySheetOpen] = useState(false);
   const [dialog, setDialog] = useState<DrawerDialog | undefined>(undefined);
   const closeDialog = useCallback(() => setDialog(undefined), []);
-  const openDrawer = () => {
+  const openDrawer = useCallback(() => {
     setDrawerOpen(true);
     // The size shown is the size of the moment, not of start-up.
     void state.getCacheSize();
-  };
+  }, [state]);
+  const openFilter = useCallback(() => setFilterOpen((count) => count + 1), []);
   useBackCloser(drawerOpen, 'drawer', () => setDrawerOpen(false));
   const keyboardInset = useKeyboardInset();
   const insets = useSafeAreaInsets();
@@ -149,11 +150,8 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
       else if (input.selection !== undefined && input.text !== '') {
         suggestions.textChanged(input.text);
       }
-      if (input.pressed === 'menu') {
-        setDrawerOpen(true);
-        void state.getCacheSize();
-      }
-      if (input.pressed === 'filter') setFilterOpen((count) => count + 1);
+      if (input.pressed === 'menu') openDrawer();
+      if (input.pressed === 'filter') openFilter();
     };
     let live = true;
     void iconFontSettled().then(() => {
@@ -162,7 +160,7 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
     return () => {
       live = false;
     };
-  }, [shellUp, drawnWhole, state, suggestions]);
+  }, [shellUp, drawnWhole, state, suggestions, openDrawer, openFilter]);
 
   const openViewer = useCallback(
     (index: number) => navigation.navigate('ImageViewer', { index, id: repo.derpis[index]?.id }),
@@ -294,7 +292,7 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
             icon="filter-variant"
             size={24}
             accessibilityLabel="Filter"
-            onPress={() => setFilterOpen((count) => count + 1)}
+            onPress={openFilter}
             style={targetStyles.iconButton}
           />
         </Surface>

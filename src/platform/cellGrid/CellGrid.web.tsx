@@ -84,6 +84,11 @@ export function CellGrid<T>({
   }, [hasHeader, refresh]);
   useLayoutEffect(refresh, [pitch, drawDistance, refresh]);
 
+  // A cell's top in the scrolled content: its row's place below the header.
+  const cellTop = useCallback(
+    (index: number) => place.current.top + Math.floor(index / columns) * latest.current.pitch,
+    [columns],
+  );
   useImperativeHandle(
     ref,
     () => ({
@@ -93,14 +98,13 @@ export function CellGrid<T>({
         return Math.max(0, Math.min(row * columns, data.length - 1));
       },
       showsWhole: (index) => {
-        const { offset, view, top } = place.current;
-        const cellTop = top + Math.floor(index / columns) * latest.current.pitch;
-        return view > 0 && cellTop >= offset && cellTop + cellSize <= offset + view;
+        const { offset, view } = place.current;
+        const top = cellTop(index);
+        return view > 0 && top >= offset && top + cellSize <= offset + view;
       },
       scrollToIndex: (index, viewPosition) => {
-        const { view, top } = place.current;
-        const cellTop = top + Math.floor(index / columns) * latest.current.pitch;
-        const y = Math.max(0, cellTop - viewPosition * (view - cellSize));
+        const { view } = place.current;
+        const y = Math.max(0, cellTop(index) - viewPosition * (view - cellSize));
         scroller.current?.scrollTo({ y, animated: false });
         const node: unknown = scroller.current?.getScrollableNode();
         // The browser stops short of the end; its scroll event comes only after the next frame,
@@ -110,7 +114,7 @@ export function CellGrid<T>({
       },
       viewHeight: () => place.current.view,
     }),
-    [columns, cellSize, data.length, refresh],
+    [columns, cellSize, data.length, refresh, cellTop],
   );
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
