@@ -1,4 +1,4 @@
-import { droppedFrames, FRAME_MS, median, percentile } from './stats';
+import { droppedFrames, FRAME_MS, intervals, median, percentile } from './stats';
 
 describe('median and percentile', () => {
   it.each<[string, number[], number, number]>([
@@ -15,6 +15,14 @@ describe('median and percentile', () => {
     const values = Array.from({ length: 20 }, (_, index) => index + 1);
     expect(percentile(values, 95)).toBe(19);
     expect(percentile(values, 50)).toBe(10);
+  });
+});
+
+describe('frame intervals', () => {
+  it("are kept to the clock's 0.1 ms, so a frame of 16.8 ms is not over a limit of 16.8", () => {
+    const gaps = intervals([1000.3, 1017.1, 1033.8, 1067.3]);
+    expect(gaps).toEqual([16.8, 16.7, 33.5]);
+    expect(percentile(gaps.slice(0, 2), 95)).toBeLessThanOrEqual(16.8);
   });
 });
 

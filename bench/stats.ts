@@ -17,7 +17,9 @@ export function percentile(values: readonly number[], p: number): number {
 
 /** Differences between neighbours. */
 export function intervals(times: readonly number[]): number[] {
-  return times.slice(1).map((time, index) => time - (times[index] ?? time));
+  // Frame times come at the page clock's 0.1 ms; a difference of two carries float error
+  // (16.80000000000291) that would fail a limit of 16.8.
+  return times.slice(1).map((time, index) => Math.round((time - (times[index] ?? time)) * 10) / 10);
 }
 
 /** The display's frame: 60 Hz. */
