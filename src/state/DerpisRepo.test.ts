@@ -8,7 +8,8 @@ import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
 
 function setup() {
   const fake = fakeSearch();
-  const repo = new DerpisRepo(fake.search);
+  // The screen is drawn at once; a test that looks at what waits for it passes its own.
+  const repo = new DerpisRepo(fake.search, undefined, () => Promise.resolve());
   const notified = jest.fn();
   repo.addListener(notified);
   return { ...fake, repo, notified };
@@ -691,6 +692,26 @@ describe('DerpisRepo with a long page decoded in slices', () => {
     expect(notified.mock.calls.length).toBeGreaterThan(beforeLast);
     void repo.loadNextPage();
     expect(call(1).args[5]).toBe(2);
+  });
+
+  it('decodes nothing further of the page until the screen has been drawn with its first records', async () => {
+    let drawn = () => {};
+    const afterDrawn = jest.fn(() => new Promise<void>((resolve) => (drawn = resolve)));
+    const fake = fakeSearch();
+    const repo = new DerpisRepo(fake.search, undefined, afterDrawn);
+    const long = longPage(records(3), [records(2)]);
+    void repo.startSearch();
+    await fake.call(0).resolve(long.page);
+
+    await long.release(0);
+    expect(long.decoded()).toBe(0);
+    expect(repo.derpis).toHaveLength(3);
+    expect(afterDrawn).toHaveBeenCalledTimes(1);
+
+    await settle(drawn);
+    expect(long.decoded()).toBe(1);
+    expect(repo.derpis).toHaveLength(5);
+    expect(repo).toMatchObject({ loading: false, loaded: true });
   });
 
   it('redraws for later slices only once the first records have had time to draw, then four times a second', async () => {

@@ -11,6 +11,7 @@ import {
 } from '@/board/LoadError';
 import { searchImages } from '@/board/searchImages';
 import { debugLog } from '@/helpers/debugLog';
+import { afterDrawn } from '@/platform/idle/afterDrawn';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 
 /** How often the records of a long page's later slices are shown as they come. */
@@ -97,6 +98,8 @@ export class DerpisRepo extends ChangeNotifier {
   constructor(
     private readonly search: SearchImages = searchImages,
     private readonly timeoutMs = PAGE_TIMEOUT_MS,
+    /** Settles once the screen shows what the last notification drew. */
+    private readonly drawn: () => Promise<void> = afterDrawn,
   ) {
     super();
   }
@@ -277,6 +280,8 @@ export class DerpisRepo extends ChangeNotifier {
       added = this.append(page, result);
       if (result.rest) {
         this.notifyListeners();
+        // A slice decoded between the first records' drawing and its frame held their cells back.
+        await this.drawn();
         let showFrom = performance.now() + FIRST_RECORDS_ALONE_MS;
         try {
           for await (const slice of result.rest) {
