@@ -30,14 +30,18 @@ function setup() {
 }
 
 describe('AheadPrefetch', () => {
-  it('fetches the latest row at once at rest and gives up the one before', () => {
+  it('fetches each row at once at rest, and gives one up only when the row after the next comes', () => {
     const { ahead, asked, live } = setup();
     ahead.fetch(['a', 'b']);
     expect(live()).toEqual(['a', 'b']);
 
+    // The grid names the next row as it starts building this one, whose cells join its
+    // downloads a task later: given up now, the downloads would stop and start again.
     ahead.fetch(['c', 'd']);
     expect(asked.map(({ url }) => url)).toEqual(['a', 'b', 'c', 'd']);
-    expect(live()).toEqual(['c', 'd']);
+    expect(live()).toEqual(['a', 'b', 'c', 'd']);
+    ahead.fetch(['e']);
+    expect(live()).toEqual(['c', 'd', 'e']);
 
     ahead.stop();
     expect(live()).toEqual([]);
