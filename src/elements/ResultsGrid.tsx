@@ -11,6 +11,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { Derpi } from '@/board/Derpi';
+import { AheadPrefetch } from '@/elements/AheadPrefetch';
 import { cellLook, GridCell } from '@/elements/GridCell';
 import { useFirstRowsFirst } from '@/elements/useFirstRowsFirst';
 import { resultsText } from '@/helpers/countText';
@@ -83,6 +84,10 @@ export function ResultsGrid({
   const viewport = useRef<Viewport>({ offset: 0, visible: 0, content: 0 });
   const [pacer] = useState(() => new ScrollPacer());
   useEffect(() => () => pacer.dispose(), [pacer]);
+  const [ahead] = useState(
+    () => new AheadPrefetch(pacer, (url, signal) => imageCache.prefetch(url, signal)),
+  );
+  useEffect(() => () => ahead.stop(), [ahead]);
   const list = useRef<CellGridHandle>(null);
   const revealedUntil = useRef(0);
   const drawn = useFirstRowsFirst(derpis.length, columns * FIRST_ROWS);
@@ -150,11 +155,16 @@ export function ResultsGrid({
         // scrolls in, and an unscrolled grid asks for no more than one row beyond its view.
         drawDistance={(cell + GAP) / 2}
         onScroll={onScroll}
+        onComing={(from, to) => ahead.fetch(thumbnailUrls(data.slice(from, to)))}
         onContentHeight={(height) => report({ content: height })}
         onViewHeight={(height) => report({ visible: height })}
       />
     </ScrollPacerContext.Provider>
   );
+}
+
+function thumbnailUrls(records: readonly Derpi[]): string[] {
+  return records.flatMap((derpi) => thumbnailUrl(derpi) ?? []);
 }
 
 const styles = StyleSheet.create({

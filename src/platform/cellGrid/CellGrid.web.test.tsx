@@ -49,6 +49,7 @@ describe('CellGrid in a browser', () => {
   function mount() {
     const handle = createRef<CellGridHandle>();
     const onScroll = jest.fn();
+    const onComing = jest.fn();
     act(() =>
       root.render(
         <CellGrid
@@ -63,6 +64,7 @@ describe('CellGrid in a browser', () => {
           footer={null}
           drawDistance={PITCH / 2}
           onScroll={onScroll}
+          onComing={onComing}
           onContentHeight={() => {}}
           onViewHeight={() => {}}
         />,
@@ -96,7 +98,7 @@ describe('CellGrid in a browser', () => {
         Number(cell.getAttribute('aria-label')?.slice(5)),
       );
     const cellNode = (item: number) => host.querySelector(`[aria-label="cell ${item}"]`);
-    return { handle, onScroll, scrollTo, drawn, cellNode };
+    return { handle, onScroll, onComing, scrollTo, drawn, cellNode };
   }
 
   const range = (from: number, to: number) =>
@@ -124,6 +126,30 @@ describe('CellGrid in a browser', () => {
     // Rows 0 and 1 end more than half a row above the view's top.
     scrollTo(300);
     expect(drawn()).toEqual(range(4, 16));
+  });
+
+  it('names the row it will build next on the side it scrolls to, once each time that row changes', () => {
+    const { scrollTo, onComing } = mount();
+    // Unscrolled, it names nothing: the first screen's loads are its own.
+    expect(onComing).not.toHaveBeenCalled();
+    const named = () => onComing.mock.calls.map(([from, to]) => `${from}-${to}`);
+
+    // Rows 0 to 5 built: row 6 comes next; still so at 90.
+    scrollTo(80);
+    scrollTo(90);
+    expect(named()).toEqual(['12-14']);
+    // Row 6 built, row 7 next; then rows 2 to 7, row 8 next.
+    scrollTo(110);
+    scrollTo(300);
+    expect(named()).toEqual(['12-14', '14-16', '16-18']);
+
+    // Back up: rows 1 to 6 built, row 0 comes next above.
+    scrollTo(200);
+    expect(named().at(-1)).toBe('0-2');
+    // At the top and at the foot there is no row beyond to name.
+    scrollTo(0);
+    scrollTo(1700);
+    expect(named()).toEqual(['12-14', '14-16', '16-18', '0-2']);
   });
 
   it('finds, judges and jumps to cells by arithmetic alone', () => {

@@ -42,6 +42,7 @@ export function CellGrid<T>({
   footer,
   drawDistance,
   onScroll,
+  onComing,
   onContentHeight,
   onViewHeight,
 }: CellGridProps<T>): ReactElement {
@@ -117,12 +118,20 @@ export function CellGrid<T>({
     [columns, cellSize, data.length, refresh, cellTop],
   );
 
+  const coming = useRef<{ row: number; data: readonly T[] } | undefined>(undefined);
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // Only the offset is read: the view's and the content's heights come from their layout.
     const offset = event.nativeEvent.contentOffset.y;
+    const down = offset >= place.current.offset;
     place.current.offset = offset;
     refresh();
     onScroll(offset);
+    // The row next to be built, on the side the grid moves to.
+    const row = down ? shown.current.to : shown.current.from - 1;
+    if (onComing === undefined || row < 0 || row >= rows) return;
+    if (coming.current?.row === row && coming.current.data === data) return;
+    coming.current = { row, data };
+    onComing(row * columns, Math.min((row + 1) * columns, data.length));
   };
 
   const drawn: ReactElement[] = [];

@@ -30,6 +30,12 @@ export interface CellGridProps<T> {
   drawDistance: number;
   /** The scroll offset, at every scroll. */
   onScroll: (offset: number) => void;
+  /**
+   * Browsers: once the grid scrolls, the items (`from` up to but not including `to`) of the row
+   * it will build next on the side it moves to, each time that row changes. Phones' list builds
+   * ahead by its own measure.
+   */
+  onComing?: (from: number, to: number) => void;
   onContentHeight: (height: number) => void;
   onViewHeight: (height: number) => void;
 }
