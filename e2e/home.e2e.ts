@@ -221,6 +221,15 @@ test.describe('the thumbnail cache', () => {
     await page.goto('/');
     await submitSearch(page, 'cat');
     await expect(cell(page, 2846)).toBeVisible();
+    // The rows after the first two are drawn once those rows' thumbnails are in: the screen has
+    // all it asks for once cells reach its foot and none shows a progress ring.
+    await expect
+      .poll(() =>
+        gridCells(page).evaluateAll((cells) =>
+          cells.some((drawn) => drawn.getBoundingClientRect().bottom > window.innerHeight),
+        ),
+      )
+      .toBe(true);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     const first = await thumbnails();
     expect(first).toBeGreaterThan(0);

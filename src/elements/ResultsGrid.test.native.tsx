@@ -1,9 +1,11 @@
-// The grid's drawing of a new list: its first rows in one task, the other cells in the next.
+// The grid's drawing of a new list: its first rows in one task, the other cells once their images
+// are in.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { Derpi } from '@/board/Derpi';
 import { columnCount, ResultsGrid } from '@/elements/ResultsGrid';
+import { yieldToHost } from '@/helpers/yieldToHost';
 import { imageCache } from '@/platform/imageCache/imageCache';
 import { layOut, render } from '@/test-utils/render';
 import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
@@ -42,7 +44,7 @@ const records = (count: number) =>
   Array.from({ length: count }, (_, index) => Derpi.fromJson(sampleDerpiJson({ id: index + 1 })));
 
 describe('ResultsGrid', () => {
-  it('draws the first two rows of a new list at once and the other cells a task later, asking for no page meanwhile', async () => {
+  it('draws the first two rows of a new list at once and the other cells later, asking for no page meanwhile', async () => {
     const onScrollChange = jest.fn();
     const columns = columnCount(Dimensions.get('window').width);
     render({
@@ -65,6 +67,47 @@ describe('ResultsGrid', () => {
     await waitFor(() => expect(screen.getAllByLabelText(CELL).length).toBeGreaterThan(2 * columns));
     await act(async () => layOutGrid(1500));
     expect(onScrollChange).toHaveBeenLastCalledWith({ distanceLeft: 166, outOfRange: false });
+  });
+
+  it("draws the other cells once the first rows' images are in, failed ones too, and their frame is drawn; not in the task after them while those load", async () => {
+    const loads: { reject: (error: Error) => void }[] = [];
+    const load = jest
+      .spyOn(imageCache, 'load')
+      .mockImplementation(() => new Promise((_, reject) => loads.push({ reject })));
+    const columns = columnCount(Dimensions.get('window').width);
+    render({ element: grid(records(30)) });
+    await act(() => yieldToHost());
+    await act(() => yieldToHost());
+    expect(screen.getAllByLabelText(CELL)).toHaveLength(2 * columns);
+    expect(loads).toHaveLength(2 * columns);
+
+    // A failure is the image's arrival too: its cell shows the logo, in the next frame.
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    await act(async () => {
+      for (const pending of loads.splice(0)) pending.reject(new Error('the board is down'));
+      await yieldToHost();
+    });
+    expect(screen.getAllByLabelText(CELL)).toHaveLength(2 * columns);
+
+    await act(async () => {
+      for (const callback of frames.splice(0)) callback(performance.now());
+      await yieldToHost();
+    });
+    expect(screen.getAllByLabelText(CELL).length).toBeGreaterThan(2 * columns);
+    frame.mockRestore();
+    load.mockRestore();
+  });
+
+  it("draws the other cells after a quarter of a second when the first rows' images take longer", async () => {
+    const load = jest.spyOn(imageCache, 'load').mockImplementation(() => new Promise(() => {}));
+    const columns = columnCount(Dimensions.get('window').width);
+    render({ element: grid(records(30)) });
+
+    await waitFor(() => expect(screen.getAllByLabelText(CELL).length).toBeGreaterThan(2 * columns));
+    load.mockRestore();
   });
 
   it("asks for the first two rows' thumbnails with the first drawing and the rest of the screen's a task later", async () => {

@@ -34,6 +34,16 @@ export function columnCount(width: number): number {
   return Math.max(1, Math.ceil((width + GAP) / (MAX_CELL + GAP)));
 }
 
+/**
+ * How many cells a new grid `width` wide builds in its first drawing, when `height` is all it can
+ * show: its first rows, no more than reach into that height.
+ */
+export function firstDrawnCells(width: number, height: number): number {
+  const columns = columnCount(width);
+  const pitch = (width - GAP * (columns - 1)) / columns + GAP;
+  return Math.min(FIRST_ROWS, Math.max(1, Math.ceil(height / pitch))) * columns;
+}
+
 /** What the grid reports at every scroll. */
 export interface ScrollMetrics {
   /** The grid's maximum scroll extent minus its current offset. */

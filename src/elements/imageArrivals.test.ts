@@ -1,4 +1,4 @@
-import { holdArrival, whenImagesSettled } from '@/elements/imageArrivals';
+import { holdArrival, whenImagesArrived, whenImagesSettled } from '@/elements/imageArrivals';
 
 /** Idle callbacks that run only when the test says the platform is idle. */
 function idleQueue() {
@@ -66,6 +66,46 @@ describe('work waiting for the images to settle', () => {
     cancel();
     release();
     queue.goIdle();
+    expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('work waiting for the images under way, with a limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['no image is arriving', 0],
+    ['the images arriving are released', 1],
+    ['the limit passes first', 2],
+  ])('runs once when %s', (_, way) => {
+    const work = jest.fn();
+    const releases = way === 0 ? [] : [holdArrival(), holdArrival()];
+    whenImagesArrived(work, 250);
+    if (way === 1) {
+      releases[0]?.();
+      jest.advanceTimersByTime(249);
+      expect(work).not.toHaveBeenCalled();
+      releases[1]?.();
+    } else if (way === 2) {
+      jest.advanceTimersByTime(249);
+      expect(work).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+    }
+    expect(work).toHaveBeenCalledTimes(1);
+    // Neither the other way of ending nor later images run it again.
+    for (const release of releases) release();
+    holdArrival()();
+    jest.advanceTimersByTime(1000);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('never runs once cancelled', () => {
+    const work = jest.fn();
+    const release = holdArrival();
+    whenImagesArrived(work, 250)();
+    release();
+    jest.advanceTimersByTime(1000);
     expect(work).not.toHaveBeenCalled();
   });
 });

@@ -48,3 +48,26 @@ export function whenImagesSettled(work: () => void, idle = whenIdle): () => void
     cancel();
   };
 }
+
+/**
+ * Runs `work` once no image is arriving, or after `limitMs` at the latest, whichever comes first;
+ * at once when none is. Returns the cancel.
+ */
+export function whenImagesArrived(work: () => void, limitMs: number): () => void {
+  if (arriving === 0) {
+    work();
+    return () => undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = (): void => {
+    clearTimeout(timer);
+    onSettled.delete(run);
+  };
+  const run = (): void => {
+    stop();
+    work();
+  };
+  onSettled.add(run);
+  timer = setTimeout(run, limitMs);
+  return stop;
+}

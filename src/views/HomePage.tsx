@@ -1,7 +1,7 @@
 import { useNavigationState } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, Surface, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { iconFontSettled } from '@/elements/DecorativeIcon';
 import { FailureBanner } from '@/elements/FailureBanner';
 import { FilterSheet } from '@/elements/FilterSheet';
+import { firstRowsAhead } from '@/elements/firstRowsAhead';
 import { FocusScope } from '@/elements/FocusScope';
 import { whenImagesSettled } from '@/elements/imageArrivals';
 import { lazyPart, preloadLazyParts } from '@/elements/lazyPart';
@@ -21,6 +22,7 @@ import { noResultsText, ratingsText } from '@/helpers/countText';
 import type { ScreenProps } from '@/navigation';
 import { shellShown, takeOverShell } from '@/platform/appShell/appShell';
 import type { ShellInput } from '@/platform/appShell/types';
+import { imageCache } from '@/platform/imageCache/imageCache';
 import { useKeyboardInset } from '@/platform/keyboardInset/useKeyboardInset';
 import { useBackCloser } from '@/state/BackStackProvider';
 import type { DerpisRepo } from '@/state/DerpisRepo';
@@ -74,6 +76,7 @@ function HomeScreen({ navigation, route }: ScreenProps<'HomePage'>) {
   // A page load the search state has not announced yet.
   useNotifierValue(state, () => repo.loading);
   useEffect(() => state.setUp(), [state]);
+  useEffect(() => firstRowsAhead(repo, imageCache, () => Dimensions.get('window')), [repo]);
   // The address names the search shown, whoever started it; one opened names the search to show.
   const { params } = route;
   const fromField = useRef(false);

@@ -1,24 +1,13 @@
 import { Derpi } from '@/board/Derpi';
 import { LoadError } from '@/board/LoadError';
-import type { ImagePrefetcher } from '@/platform/imageCache/types';
 import type { ViewerPlayer } from '@/platform/videoPlayer/types';
 import { DerpisRepo } from '@/state/DerpisRepo';
 import { SpoilerReveals } from '@/state/SpoilerReveals';
+import { FakePrefetcher } from '@/test-utils/FakePrefetcher';
 import { fakeSearch, records, settle } from '@/test-utils/fakeSearch';
 import { memoryPrefStore } from '@/test-utils/memoryPrefStore';
 import { sampleDerpiJson } from '@/test-utils/sampleDerpiJson';
 import { ImageViewerState, progressOf, roundPage } from '@/views/ImageViewerState';
-
-/** The image cache's fetches ahead, kept with their signals; `live` are those not given up. */
-class FakePrefetcher implements ImagePrefetcher {
-  readonly asked: { url: string; signal: AbortSignal | undefined }[] = [];
-  prefetch(url: string, signal?: AbortSignal) {
-    this.asked.push({ url, signal });
-  }
-  get live(): string[] {
-    return this.asked.filter((call) => !call.signal?.aborted).map((call) => call.url);
-  }
-}
 
 /** A player that becomes ready, plays and reports only when the test says so. */
 class FakePlayer implements ViewerPlayer {
