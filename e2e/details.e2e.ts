@@ -106,12 +106,15 @@ test.describe('the details sheet', () => {
     // It opens on the record on screen: one swiped to a moment ago, and one rested on.
     await viewer.focus();
     await page.keyboard.press('ArrowRight');
+    // The press as a user makes it: once the counter names the record slid to.
+    await expect(viewer.getByText(/^2 of \d+$/)).toBeVisible();
     await page.getByRole('button', { name: 'Details' }).click();
     await expect(sheet(page, 'Details').getByText(String(ids[1]), { exact: true })).toBeVisible();
     await dismissSheet(page);
     await expect(sheet(page, 'Details')).toHaveCount(0);
     await viewer.focus();
     await page.keyboard.press('ArrowRight');
+    await expect(viewer.getByText(/^3 of \d+$/)).toBeVisible();
     await page.waitForTimeout(1500);
     await page.getByRole('button', { name: 'Details' }).click();
     await expect(sheet(page, 'Details').getByText(String(ids[2]), { exact: true })).toBeVisible();
