@@ -34,13 +34,18 @@ export function columnCount(width: number): number {
   return Math.max(1, Math.ceil((width + GAP) / (MAX_CELL + GAP)));
 }
 
+/** A cell's side when `columns` of them and the gaps between fill `width`. */
+function cellSize(width: number, columns: number): number {
+  return (width - GAP * (columns - 1)) / columns;
+}
+
 /**
  * How many cells a new grid `width` wide builds in its first drawing, when `height` is all it can
  * show: its first rows, no more than reach into that height.
  */
 export function firstDrawnCells(width: number, height: number): number {
   const columns = columnCount(width);
-  const pitch = (width - GAP * (columns - 1)) / columns + GAP;
+  const pitch = cellSize(width, columns) + GAP;
   return Math.min(FIRST_ROWS, Math.max(1, Math.ceil(height / pitch))) * columns;
 }
 
@@ -88,7 +93,7 @@ export function ResultsGrid({
 }) {
   const { width } = useWindowDimensions();
   const columns = columnCount(width);
-  const cell = (width - GAP * (columns - 1)) / columns;
+  const cell = cellSize(width, columns);
   const theme = useTheme();
   const look = useMemo(() => cellLook(theme), [theme]);
   const viewport = useRef<Viewport>({ offset: 0, visible: 0, content: 0 });
