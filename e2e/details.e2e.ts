@@ -10,6 +10,7 @@ import {
 } from './support/app';
 import { boardIds, boardImage, boardTotal, boardUrl } from './support/board';
 import { expect, test } from './support/fixtures';
+import { swipe, swipeOnce } from './support/viewer';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
@@ -103,13 +104,12 @@ test.describe('the details sheet', () => {
       expect(inSheet).toBe(false);
     }
 
-    // It opens on the record on screen: one swiped to a moment ago, and one rested on.
+    // It opens on the record the viewer goes to: one slid to a moment ago, and one rested on.
     await viewer.focus();
     await page.keyboard.press('ArrowRight');
-    // The press as a user makes it: once the counter names the record slid to.
-    await expect(viewer.getByText(/^2 of \d+$/)).toBeVisible();
     await page.getByRole('button', { name: 'Details' }).click();
     await expect(sheet(page, 'Details').getByText(String(ids[1]), { exact: true })).toBeVisible();
+    await expect(viewer.getByText(/^2 of \d+$/)).toBeVisible();
     await dismissSheet(page);
     await expect(sheet(page, 'Details')).toHaveCount(0);
     await viewer.focus();
@@ -120,6 +120,36 @@ test.describe('the details sheet', () => {
     await expect(sheet(page, 'Details').getByText(String(ids[2]), { exact: true })).toBeVisible();
     await expect(sheet(page, 'Details').getByText(String(ids[1]), { exact: true })).toHaveCount(0);
   });
+
+  // Pressed before the pages have moved halfway, while the counter still names the record left.
+  for (const [way, leave, shown] of [
+    ['the arrow key', (page: Page) => page.keyboard.press('ArrowRight'), 1],
+    // Let go at 0.4 pages. Its moves come without pauses: a pause over 40 ms, as a loaded
+    // machine makes, tells the gesture the finger had stopped, and the fling would be none.
+    ['a fling', async (page: Page) => (await swipe(page, -150, { steps: 6, interval: 0 }))(), 1],
+    ['a short drag let go slowly', (page: Page) => swipeOnce(page, -60), 0],
+  ] as const) {
+    test(`opens on the record that ${way} leads to, its key pressed at once`, async ({ page }) => {
+      await page.goto('/');
+      await submitSearch(page, 'pony, wings');
+      const ids = await boardIds('pony, wings, (safe)');
+      await cell(page, ids[0]!).click();
+      const viewer = page.getByRole('dialog', { name: 'Image viewer' });
+      const details = page.getByRole('button', { name: 'Details' });
+      await details.focus();
+
+      await leave(page);
+      await page.keyboard.press('Enter');
+
+      const opened = sheet(page, 'Details');
+      await expect(opened.getByText(String(ids[shown]), { exact: true })).toBeVisible();
+      await expect(viewer.getByText(new RegExp(`^${shown + 1} of \\d+$`))).toBeVisible();
+      // The slide has landed under it, and the sheet keeps that record.
+      await page.waitForTimeout(500);
+      await expect(opened.getByText(String(ids[shown]), { exact: true })).toBeVisible();
+      await expect(opened.getByText(String(ids[1 - shown]), { exact: true })).toHaveCount(0);
+    });
+  }
 
   test('shows the id, counts, description and coloured chips of a record', async ({ page }) => {
     const record = await boardImage(MIXED_TAGS);

@@ -16,14 +16,21 @@ export async function openCell(page: Page, index: number): Promise<string> {
   return id;
 }
 
-/** A one-finger touch drag across the middle of the screen, as a phone sends it. */
-export async function swipe(page: Page, dx: number, { release = true, steps = 12 } = {}) {
+/**
+ * A one-finger touch drag across the middle of the screen, as a phone sends it; `interval` ms
+ * between moves (none sends them as fast as the browser takes them).
+ */
+export async function swipe(
+  page: Page,
+  dx: number,
+  { release = true, steps = 12, interval = 16 } = {},
+) {
   const session = await page.context().newCDPSession(page);
   const x0 = dx < 0 ? VIEWPORT.width - 40 : 40;
   const at = (x: number) => [{ x, y: MIDDLE.y, id: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
   for (let step = 1; step <= steps; step += 1) {
-    await page.waitForTimeout(16);
+    if (interval > 0) await page.waitForTimeout(interval);
     await session.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: at(x0 + (dx * step) / steps),

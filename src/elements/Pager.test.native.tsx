@@ -1,8 +1,11 @@
-// The pager's opening, on a phone: what it draws before any layout and a frame later.
-import { render, screen, waitFor } from '@testing-library/react-native';
+// The pager on a phone: what it draws before any layout and a frame later, and where it slides.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { type PanGesture, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Text } from 'react-native-paper';
 
-import { Pager } from '@/elements/Pager';
+import { Pager, type PagerHandle } from '@/elements/Pager';
 
 function open(initialPage: number, count: number) {
   return render(
@@ -42,5 +45,66 @@ describe('Pager opening', () => {
     expect(screen.getAllByText(/^page \d+$/).map((element) => element.props.children)).toEqual([
       `page ${initialPage}`,
     ]);
+  });
+});
+
+/** A pager that says where each slide goes; the window is 750 wide under Jest. */
+async function slides(initialPage: number, count: number) {
+  const targets = jest.fn<void, [number | undefined]>();
+  const pager = createRef<PagerHandle>();
+  render(
+    <Pager
+      ref={pager}
+      count={count}
+      initialPage={initialPage}
+      locked={false}
+      renderPage={(index) => <Text>{`page ${index}`}</Text>}
+      onPosition={() => {}}
+      onPageChanged={() => {}}
+      onTarget={targets}
+    />,
+  );
+  // The neighbours' frame passes first, as it does before a user can swipe.
+  await waitFor(() => expect(drawn()).toHaveLength(3));
+  return { targets, pager };
+}
+
+/** A one-finger drag of `dx` across the pages, let go at `velocityX`. */
+function drag(dx: number, velocityX: number) {
+  fireGestureHandler<PanGesture>(getByGestureTestId('pager'), [
+    { state: State.BEGAN, absoluteX: 400, absoluteY: 400, translationX: 0 },
+    { state: State.ACTIVE, absoluteX: 400 + dx / 2, absoluteY: 400, translationX: dx / 2 },
+    { absoluteX: 400 + dx, absoluteY: 400, translationX: dx },
+    { state: State.END, absoluteX: 400 + dx, absoluteY: 400, translationX: dx, velocityX },
+  ]);
+}
+
+describe('Pager slides', () => {
+  it.each([
+    ['the next page', 3, 3],
+    ['the page before', 1, 1],
+    ['past the end, the last page', 9, 4],
+    ['before the start, the first page', -2, 0],
+  ])('names %s as the target as soon as it is asked to go there', async (_, page, target) => {
+    const { targets, pager } = await slides(2, 5);
+
+    act(() => pager.current?.goTo(page));
+
+    expect(targets.mock.calls).toEqual([[target]]);
+  });
+
+  it.each([
+    ['a fling towards the next page, however short', -100, -900, 3],
+    ['a long drag let go slowly', -500, 0, 3],
+    ['a drag given up, pulled back', -300, 900, 2],
+    ['a short drag let go slowly', -200, 0, 2],
+  ])('%s: names where the pages settle as they are let go', async (_, dx, velocityX, target) => {
+    const { targets } = await slides(2, 5);
+
+    // The gesture's callbacks hand their reports over a microtask later.
+    await act(async () => drag(dx, velocityX));
+
+    // None while the finger holds the pages, then the page they settle on.
+    expect(targets.mock.calls).toEqual([[undefined], [target]]);
   });
 });

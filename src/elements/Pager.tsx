@@ -41,7 +41,9 @@ const SETTLE = { duration: 280, easing: Easing.out(Easing.cubic) };
 /**
  * A horizontal pager that builds only the current page and its two neighbours. It reports every
  * change of its position, in pages (fractional, and past the ends while pulled there), and the
- * page nearest to the position as soon as it changes, also in the middle of a drag.
+ * page nearest to the position as soon as it changes, also in the middle of a drag. As a slide
+ * starts (asked for, or a drag let go) it names the page the slide ends on, before the position
+ * has come near it.
  */
 export function Pager({
   ref,
@@ -51,6 +53,7 @@ export function Pager({
   renderPage,
   onPosition,
   onPageChanged,
+  onTarget,
   dragDown,
 }: {
   ref?: Ref<PagerHandle>;
@@ -61,6 +64,8 @@ export function Pager({
   renderPage: (index: number) => ReactNode;
   onPosition: (position: number, outOfRange: boolean) => void;
   onPageChanged: (index: number) => void;
+  /** The page a slide is going to; none once a drag holds the pages again. */
+  onTarget?: (page: number | undefined) => void;
   /** Takes a one-finger drag that starts downwards, from a touch screen. */
   dragDown?: DragDown;
 }) {
@@ -117,6 +122,8 @@ export function Pager({
     cancelAnimation(offset);
     width.set(w);
     offset.set(-reportedPage.current * w);
+    // A slide under way stops where it stands.
+    onTarget?.(reportedPage.current);
   };
 
   useImperativeHandle(
@@ -127,9 +134,10 @@ export function Pager({
         if (pages === 0) return;
         const target = Math.min(Math.max(Math.round(page), 0), pages - 1);
         offset.set(withTiming(-target * width.get(), SETTLE));
+        onTarget?.(target);
       },
     }),
-    [offset, width],
+    [offset, width, onTarget],
   );
 
   const pan = useMemo(() => {
@@ -137,7 +145,8 @@ export function Pager({
       .enabled(!locked && count > 0)
       // Two fingers pinch the image instead.
       .maxPointers(1)
-      .activeOffsetX([-10, 10]);
+      .activeOffsetX([-10, 10])
+      .withTestId('pager');
     // In one gesture with the paging, not a second one: in browsers two would fight over the
     // pointer when the page under the finger goes.
     const either =
@@ -158,6 +167,7 @@ export function Pager({
         if (down) return;
         cancelAnimation(offset);
         dragStart.set(offset.get());
+        if (onTarget !== undefined) scheduleOnRN(onTarget, undefined);
       })
       .onUpdate((event) => {
         if (draggingDown.get()) {
@@ -180,8 +190,9 @@ export function Pager({
         const from = Math.round(-dragStart.get() / w);
         const target = flingTarget(from, -offset.get() / w, event.velocityX, count);
         offset.set(withTiming(-target * w, SETTLE));
+        if (onTarget !== undefined) scheduleOnRN(onTarget, target);
       });
-  }, [locked, count, offset, width, dragStart, draggingDown, touchedAt, dragDown]);
+  }, [locked, count, offset, width, dragStart, draggingDown, touchedAt, dragDown, onTarget]);
 
   const strip = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
   const pages = (withNeighbours ? [centre - 1, centre, centre + 1] : [centre]).filter(

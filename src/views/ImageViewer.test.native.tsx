@@ -1,7 +1,9 @@
 // The viewer on a phone, against the local board: a tap on the grid, the still image, the details
 // sheet, a tag action, and a video's source.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import { type PanGesture, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import * as parser from '@/helpers/parseDescription';
 import { sha256Hex } from '@/platform/imageCache/sha256Hex';
@@ -144,6 +146,25 @@ describe('the viewer on a phone', () => {
     expect((await appSearches()).at(-1)).toMatchObject({ q: `${tag}, (safe)`, page: '1' });
     // The sheet stays with the record it was opened for until it is dismissed.
     expect(screen.getByText(String(record.id))).toBeOnTheScreen();
+  });
+
+  it('opens the details of the record a swipe goes to, pressed before the pages have moved', async () => {
+    const records = await boardPage('cat');
+    const { user, viewer } = await openViewer('cat', 1);
+
+    // Let go here, the pages settle on the next record; the test's pages never move, as at the
+    // moment of the press right after the release.
+    await act(async () => {
+      fireGestureHandler<PanGesture>(getByGestureTestId('pager'), [
+        { state: State.BEGAN, absoluteX: 300, absoluteY: 400, translationX: 0 },
+        { state: State.ACTIVE, absoluteX: 250, absoluteY: 400, translationX: -50 },
+        { state: State.END, absoluteX: 200, absoluteY: 400, translationX: -100, velocityX: -900 },
+      ]);
+    });
+    await user.press(within(viewer).getByLabelText('Details'));
+
+    expect(await screen.findByText(String(records[2]!.id))).toBeOnTheScreen();
+    expect(screen.queryByText(String(records[1]!.id))).toBeNull();
   });
 
   it("parses the shown record's description while idle, so the details sheet's opening does not", async () => {

@@ -256,6 +256,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
     (position: number, outOfRange: boolean) => state.loadDerpisListener(position, outOfRange),
     [state],
   );
+  const onTarget = useCallback((page: number | undefined) => state.slidingTo(page), [state]);
   const onPageChanged = useCallback(
     (page: number) => {
       state.pageChanged(page);
@@ -342,6 +343,7 @@ export function ImageViewer({ navigation, route }: ScreenProps<'ImageViewer'>) {
                   renderPage={renderPage}
                   onPosition={onPosition}
                   onPageChanged={onPageChanged}
+                  onTarget={onTarget}
                   dragDown={swipeDown.dragDown}
                 />
               </ScrollPacerContext.Provider>

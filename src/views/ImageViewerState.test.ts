@@ -574,6 +574,72 @@ describe('zoom and details', () => {
     expect(state.details).toBe(page[3]);
   });
 
+  // A slide takes a moment to pass halfway and make its target the current page: a press on
+  // Details in between is meant for the record the viewer is going to.
+  it.each<[string, (state: ImageViewerState<FakePlayer>) => void, number]>([
+    [
+      'a slide just started',
+      (state) => {
+        state.slidingTo(2);
+        swipe(state, 1, 1.3);
+      },
+      2,
+    ],
+    [
+      'a drag given up after passing halfway',
+      (state) => {
+        state.slidingTo(undefined);
+        swipe(state, 1, 1.6);
+        state.slidingTo(1);
+        swipe(state, 1.6, 1.45);
+      },
+      1,
+    ],
+    [
+      'a slide that a drag took over',
+      (state) => {
+        state.slidingTo(2);
+        swipe(state, 1, 1.3);
+        state.slidingTo(undefined);
+        swipe(state, 1.3, 0.8);
+      },
+      1,
+    ],
+    [
+      'a slide that landed, then a drag past halfway',
+      (state) => {
+        state.slidingTo(2);
+        swipe(state, 1, 2);
+        state.slidingTo(undefined);
+        swipe(state, 2, 2.6);
+      },
+      3,
+    ],
+  ])(
+    'opens the details of the record the viewer is going to or holds, during %s',
+    async (_, move, shown) => {
+      const page = records(5);
+      const { state } = await setup({ page, index: 1 });
+
+      move(state);
+      state.openDetails();
+
+      expect(state.details).toBe(page[shown]);
+    },
+  );
+
+  it('forgets where a slide was going when the list is replaced', async () => {
+    const { state, repo, call } = await setup({ page: records(5), index: 1 });
+    state.slidingTo(3);
+
+    void repo.startSearch({ query: 'dog' });
+    const fresh = records(5);
+    await call(1).resolve(fresh);
+    state.openDetails();
+
+    expect(state.details).toBe(fresh[0]);
+  });
+
   it('opens and closes the details without redrawing the viewer, telling only the sheet', async () => {
     const page = records(5);
     const { state } = await setup({ page, index: 1 });

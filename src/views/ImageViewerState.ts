@@ -107,6 +107,9 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
   private shown: readonly Derpi[] = [];
   private stopListeningToPlayer: (() => void) | undefined = undefined;
   private playerSeen = '';
+  // Where the pager is sliding to; none while a drag holds the pages. The current page changes
+  // only once a slide has passed halfway.
+  private slideTarget: number | undefined = undefined;
   // Until then no rendition is fetched, for a page or ahead: it might not be the one the stored
   // quality names.
   private qualityRead = false;
@@ -181,6 +184,11 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
     if (!this.repo.loaded) this.notifyListeners();
   }
 
+  /** The pager starts a slide to page `target`, or a drag takes the pages (none). */
+  slidingTo(target: number | undefined): void {
+    this.slideTarget = target;
+  }
+
   /** The pager reports another page as the nearest one. */
   pageChanged(index: number): void {
     this.currentIndex = index;
@@ -213,8 +221,9 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
     this.notifyListeners();
   };
 
+  /** The details of the record the viewer is sliding to, which the bar will name once it lands. */
   openDetails = (): void => {
-    const derpi = this.current;
+    const derpi = this.repo.derpis[this.slideTarget ?? this.currentIndex];
     if (derpi !== undefined) this.detailsSheet.open(derpi);
   };
 
@@ -245,6 +254,7 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
       this.startIndex = 0;
       this.lastPage = 0;
       this.currentIndex = 0;
+      this.slideTarget = undefined;
       this.progress = 0;
       this.zoomed = false;
       this.detailsSheet.close();
