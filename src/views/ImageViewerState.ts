@@ -221,7 +221,7 @@ export class ImageViewerState<P extends ViewerPlayer = ViewerPlayer> extends Cha
     this.notifyListeners();
   };
 
-  /** The details of the record the viewer is sliding to, which the bar will name once it lands. */
+  /** Opens the details of the record a slide is going to, or at rest of the one on screen. */
   openDetails = (): void => {
     const derpi = this.repo.derpis[this.slideTarget ?? this.currentIndex];
     if (derpi !== undefined) this.detailsSheet.open(derpi);
