@@ -17,6 +17,8 @@ export const HEAVY_RECORDS = [
 ] as const;
 
 const SHEET = '[role="dialog"][aria-label="Details"]';
+/** Before the tap: this long with no main-thread task over 50 ms. */
+const QUIET_MS = 1000;
 /** How long after the tap main-thread tasks are counted: the sheet slides in within it. */
 const WATCH_MS = 1500;
 
@@ -43,21 +45,29 @@ type DetailsWindow = typeof window & {
   };
 };
 
-/** Opens each heavy record's details sheet from the viewer, in a fresh page each. */
+/** Openings of each record: the row takes their median, so one stray task does not decide it. */
+export const OPENINGS_PER_RECORD = 3;
+
+/**
+ * Opens each heavy record's details sheet from the viewer OPENINGS_PER_RECORD times, in a fresh
+ * page each; the records take turns, so both see the same load.
+ */
 export async function measureDetails(
   browser: Browser,
   appUrl: string,
   cpuRate: CpuRate = 1,
 ): Promise<DetailsOpening[]> {
   const openings: DetailsOpening[] = [];
-  for (const { id, what } of HEAVY_RECORDS) {
-    const { context, page, errors } = await openApp(browser, appUrl, { cpuRate });
-    try {
-      openings.push({ id, what, ...(await openDetails(page, id, cpuRate)) });
-    } catch (error) {
-      throw withPageErrors(error, errors);
-    } finally {
-      await context.close();
+  for (let round = 0; round < OPENINGS_PER_RECORD; round += 1) {
+    for (const { id, what } of HEAVY_RECORDS) {
+      const { context, page, errors } = await openApp(browser, appUrl, { cpuRate });
+      try {
+        openings.push({ id, what, ...(await openDetails(page, id, cpuRate)) });
+      } catch (error) {
+        throw withPageErrors(error, errors);
+      } finally {
+        await context.close();
+      }
     }
   }
   return openings;
@@ -70,8 +80,8 @@ async function openDetails(page: Page, id: number, cpuRate: CpuRate) {
   await cell.click();
   const details = page.getByRole('button', { name: 'Details', exact: true });
   await details.waitFor({ timeout: 10_000 * cpuRate });
-  // Let the viewer's own loading finish first.
-  await sleep(1500 * cpuRate);
+  // Let the viewer's own loading finish first: the page quiet for a while, or the old fixed rest.
+  await quietPage(page, QUIET_MS, 1500 * cpuRate);
   const box = await details.boundingBox();
   if (!box) throw new Error('no Details control on screen');
 
@@ -131,4 +141,30 @@ async function openDetails(page: Page, id: number, cpuRate: CpuRate) {
     longTasksMs: tasks.reduce((sum, task) => sum + task, 0),
     tags,
   };
+}
+
+/** Resolves once no task over 50 ms has ended for `quietMs`, and at `maxMs` whatever the page does. */
+async function quietPage(page: Page, quietMs: number, maxMs: number): Promise<void> {
+  await page.evaluate(
+    ([quiet, most]) =>
+      new Promise<void>((resolve) => {
+        const since = performance.now();
+        let lastEnd = since;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            lastEnd = Math.max(lastEnd, entry.startTime + entry.duration);
+          }
+        });
+        observer.observe({ type: 'longtask', buffered: true });
+        const check = () => {
+          const now = performance.now();
+          if (now - lastEnd >= quiet || now - since >= most) {
+            observer.disconnect();
+            resolve();
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+    [quietMs, maxMs] as const,
+  );
 }

@@ -1,5 +1,7 @@
 import { buildRows, formatTable, type RunReport } from './report';
 
+import type { CpuRate } from './appPage';
+import type { DetailsOpening } from './measureDetails';
 import type { StartRun, StartSummary } from './measureStart';
 
 const run = (usableMs: number, paintedMs: number): StartRun => ({
@@ -78,5 +80,74 @@ describe('the table of both passes', () => {
     expect(table[0]).toMatch(/^\| measure \| CPU \| value \| target \| result \|$/);
     expect(table[2]).toMatch(/^\| a +\| 1x +\| 1 +\| <= 2 +\| met +\|$/);
     expect(table[3]).toMatch(/^\| a +\| 4x +\| 3 +\| <= 2 +\| - +\|$/);
+  });
+});
+
+describe('the details sheets over several openings', () => {
+  const opening = (id: number, drawnMs: number, longestTaskMs: number): DetailsOpening => ({
+    id,
+    what: id === 1205 ? 'a 20 KB description' : '500 tags',
+    drawnMs,
+    allTagsMs: drawnMs + 10,
+    longestTaskMs,
+    longTasksMs: longestTaskMs,
+    tags: 12,
+  });
+  const detailsRow = (cpuRate: CpuRate, openings: DetailsOpening[], id = 1205) =>
+    buildRows({ ...report([]), details: [{ cpuRate, openings }] }).find(
+      (row) =>
+        row.cpu === cpuRate &&
+        row.measure.startsWith('(g)') &&
+        row.measure.includes(id === 1205 ? '20 KB' : '500 tags'),
+    );
+
+  it.each<[string, [number, number][], string, string]>([
+    [
+      'one stray long task among three openings does not decide',
+      [
+        [120, 60],
+        [110, 149],
+        [130, 70],
+      ],
+      '120 ms (worst 130 ms); 70 ms (worst 149 ms)',
+      'met',
+    ],
+    [
+      'a sheet slow in most openings fails',
+      [
+        [310, 60],
+        [320, 60],
+        [100, 60],
+      ],
+      '310 ms (worst 320 ms); 60 ms (worst 60 ms)',
+      'not met',
+    ],
+    [
+      'long tasks in most openings fail',
+      [
+        [100, 101],
+        [100, 120],
+        [100, 40],
+      ],
+      '100 ms (worst 100 ms); 101 ms (worst 120 ms)',
+      'not met',
+    ],
+  ])('%s', (_, figures, value, result) => {
+    const row = detailsRow(
+      4,
+      figures.map(([drawn, longest]) => opening(1205, drawn, longest)),
+    );
+    expect(row?.value).toContain(value);
+    expect(row?.measure).toMatch(/median of 3$/);
+    expect(row?.result).toBe(result);
+  });
+
+  it("keeps each record's openings to its own row, and a record not opened is not measured", () => {
+    const openings = [opening(1205, 100, 40), opening(1387, 900, 300), opening(1205, 120, 60)];
+    expect(detailsRow(1, openings, 1205)?.value).toMatch(/^110 ms \(worst 120 ms\); 50 ms/);
+    expect(detailsRow(1, openings, 1387)?.result).toBe('not met');
+    const onlyOne = detailsRow(4, [opening(1387, 100, 40)], 1205);
+    expect(onlyOne?.value).toBe('-');
+    expect(onlyOne?.result).toBe('not measured');
   });
 });

@@ -5,6 +5,7 @@ import { BIG_PAGE, type BigPageResult } from './measureBigPage';
 import { HEAVY_RECORDS, type DetailsOpening } from './measureDetails';
 import { FLING_RECORDS, type FlingResult } from './measureFling';
 import { PAGE_SIZE } from './prepareBoard';
+import { median } from './stats';
 import { allOf, pointsAbove, ratioAgainst, type Verdict, verdict } from './verdicts';
 
 import type { CpuRate } from './appPage';
@@ -235,23 +236,30 @@ const LONGEST_TASK_MS = 100;
 
 /** (g): the heaviest records open their details sheet without holding up the page. */
 function detailsRows(report: RunReport, cpu: CpuRate): Row[] {
-  const openings = report.details.find((found) => found.cpuRate === cpu)?.openings;
+  const openings = report.details.find((found) => found.cpuRate === cpu)?.openings ?? [];
   return HEAVY_RECORDS.map(({ id, what }) => {
-    const opening = openings?.find((found) => found.id === id);
+    const mine = openings.filter((found) => found.id === id);
+    // The median of the openings: one stray task on a shared machine does not decide the row.
+    const figure = (key: 'drawnMs' | 'longestTaskMs' | 'allTagsMs') =>
+      median(mine.map((opening) => opening[key]));
+    const worst = (key: 'drawnMs' | 'longestTaskMs') =>
+      Math.max(...mine.map((opening) => opening[key]));
+    const drawn = figure('drawnMs');
+    const longest = figure('longestTaskMs');
+    const tags = Math.max(...mine.map((opening) => opening.tags));
     return {
-      measure: `(g) details sheet of the record with ${what}: tap to drawn; longest task`,
+      measure:
+        `(g) details sheet of the record with ${what}: tap to drawn; longest task, ` +
+        `median of ${mine.length}`,
       cpu,
-      value: opening
-        ? `${ms(opening.drawnMs)}; ${ms(opening.longestTaskMs)} ` +
-          `(all ${opening.tags} tags by ${ms(opening.allTagsMs)})`
-        : '-',
+      value:
+        mine.length > 0
+          ? `${ms(drawn)} (worst ${ms(worst('drawnMs'))}); ` +
+            `${ms(longest)} (worst ${ms(worst('longestTaskMs'))}) ` +
+            `(all ${tags} tags by ${ms(figure('allTagsMs'))})`
+          : '-',
       target: `<= ${DRAWN_TARGET_MS} ms; <= ${LONGEST_TASK_MS} ms`,
-      result: verdict(
-        opening?.drawnMs ?? Number.NaN,
-        opening !== undefined &&
-          opening.drawnMs <= DRAWN_TARGET_MS &&
-          opening.longestTaskMs <= LONGEST_TASK_MS,
-      ),
+      result: verdict(drawn, drawn <= DRAWN_TARGET_MS && longest <= LONGEST_TASK_MS),
     };
   });
 }
@@ -470,13 +478,16 @@ export function formatNotes(report: RunReport): string[] {
     if (error) notes.push(`Taps to the viewer, ${where}, not measured: ${error}.`);
   }
   for (const { cpuRate, openings } of report.details) {
-    for (const opening of openings) {
-      notes.push(
-        `${cpuRate}x details sheet of ${opening.id} (${opening.what}): first tags drawn ` +
-          `${ms(opening.drawnMs)}, all ${opening.tags} by ${ms(opening.allTagsMs)}; tasks over ` +
-          `50 ms after the tap: ${ms(opening.longTasksMs)} in all, the longest ` +
-          `${ms(opening.longestTaskMs)}.`,
+    for (const { id, what } of HEAVY_RECORDS) {
+      const mine = openings.filter((opening) => opening.id === id);
+      if (mine.length === 0) continue;
+      const each = mine.map(
+        (opening) =>
+          `first tags drawn ${ms(opening.drawnMs)}, all ${opening.tags} by ` +
+          `${ms(opening.allTagsMs)}, tasks over 50 ms ${ms(opening.longTasksMs)} in all, the ` +
+          `longest ${ms(opening.longestTaskMs)}`,
       );
+      notes.push(`${cpuRate}x details sheet of ${id} (${what}), each opening: ${each.join('; ')}.`);
     }
   }
   for (const error of report.errors) notes.push(`Error: ${error}`);
