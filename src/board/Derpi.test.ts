@@ -185,9 +185,24 @@ describe('Derpi.fromJson', () => {
     ['2020-05-01T10:20:30Z', new Date(Date.UTC(2020, 4, 1, 10, 20, 30))],
     ['2020-05-01T10:20:30.123456Z', new Date(Date.UTC(2020, 4, 1, 10, 20, 30, 123))],
     ['2020-05-01T10:20:30-05:30', new Date(Date.UTC(2020, 4, 1, 15, 50, 30))],
+    ['2020-05-01T10:20:30.5Z', new Date(Date.UTC(2020, 4, 1, 10, 20, 30, 500))],
+    ['2020-05-01T00:10:30.04+02:30', new Date(Date.UTC(2020, 3, 30, 21, 40, 30, 40))],
+    ['2020-02-29T23:59:59Z', new Date(Date.UTC(2020, 1, 29, 23, 59, 59))],
+    [
+      '0099-05-01T10:20:30Z',
+      new Date(new Date(Date.UTC(2000, 4, 1, 10, 20, 30)).setUTCFullYear(99)),
+    ],
+    ['2020-05-01T24:00:00Z', new Date(Date.UTC(2020, 4, 2))],
   ])('reads the date %s (no zone is local time)', (text, date) => {
     expect(decode('created_at', text).createdAt.getTime()).toBe(date.getTime());
   });
+
+  it.each(['2021-02-29T10:20:30Z', '2020-13-01T10:20:30Z', '2020-05-01T10:60:30Z'])(
+    'fails on the impossible date %s',
+    (text) => {
+      expect(decodeError(() => decode('created_at', text)).key).toBe('created_at');
+    },
+  );
 
   it('gives a new Date at each read, so changing one leaves the record as it was', () => {
     const derpi = Derpi.fromJson(sampleDerpiJson());

@@ -73,7 +73,7 @@ export class JsonReader {
   /** ISO 8601; a text without a zone is local time. */
   date(key: string): Date {
     const value = this.value(key);
-    const date = typeof value === 'string' ? parseISO(value) : undefined;
+    const date = typeof value === 'string' ? (zonedDate(value) ?? parseISO(value)) : undefined;
     if (date === undefined || Number.isNaN(date.getTime())) {
       throw new DecodeError(this.keyPath(key), 'an ISO 8601 date', value);
     }
@@ -117,4 +117,28 @@ export class JsonReader {
     });
     return [...(value as T[])];
   }
+}
+
+// The board's own form, a full time with its zone: three in every record, read at a fraction of
+// the general parser's cost, which a slow phone spent between a page's arrival and its thumbnails.
+const ZONED =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+
+/** The time of a text in that form with every field in its usual range; none otherwise. */
+function zonedDate(text: string): Date | undefined {
+  const parts = ZONED.exec(text);
+  if (!parts) return undefined;
+  const field = (index: number): number => Number(parts[index] ?? 0);
+  const [year, month, day] = [field(1), field(2), field(3)];
+  const [hours, minutes, seconds] = [field(4), field(5), field(6)];
+  const [zoneHours, zoneMinutes] = [field(9), field(10)];
+  const millis = Number((parts[7] ?? '').padEnd(3, '0'));
+  // Anything unusual (a 24th hour, a day past the month's end, a two-digit year, which Date.UTC
+  // reads as 19xx) is left to the general parser.
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth) return undefined;
+  if (hours > 23 || minutes > 59 || seconds > 59 || zoneHours > 23 || zoneMinutes > 59)
+    return undefined;
+  const offset = (parts[8] === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes) * 60_000;
+  return new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, millis) - offset);
 }
