@@ -1,13 +1,17 @@
 // The pager on a phone: what it draws before any layout and a frame later, and where it slides.
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { type ComponentProps, createRef } from 'react';
 import { type PanGesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Text } from 'react-native-paper';
 
 import { Pager, type PagerHandle } from '@/elements/Pager';
 
-function open(initialPage: number, count: number) {
+function open(
+  initialPage: number,
+  count: number,
+  more: Pick<ComponentProps<typeof Pager>, 'ref' | 'onTarget'> = {},
+) {
   return render(
     <Pager
       count={count}
@@ -16,6 +20,7 @@ function open(initialPage: number, count: number) {
       renderPage={(index) => <Text>{`page ${index}`}</Text>}
       onPosition={() => {}}
       onPageChanged={() => {}}
+      {...more}
     />,
   );
 }
@@ -52,18 +57,7 @@ describe('Pager opening', () => {
 async function slides(initialPage: number, count: number) {
   const targets = jest.fn<void, [number | undefined]>();
   const pager = createRef<PagerHandle>();
-  render(
-    <Pager
-      ref={pager}
-      count={count}
-      initialPage={initialPage}
-      locked={false}
-      renderPage={(index) => <Text>{`page ${index}`}</Text>}
-      onPosition={() => {}}
-      onPageChanged={() => {}}
-      onTarget={targets}
-    />,
-  );
+  open(initialPage, count, { ref: pager, onTarget: targets });
   // The neighbours' frame passes first, as it does before a user can swipe.
   await waitFor(() => expect(drawn()).toHaveLength(3));
   return { targets, pager };
