@@ -9,12 +9,15 @@ import {
   withTimeout,
 } from './appPage';
 import { PAGE_SIZE } from './prepareBoard';
+import { median } from './stats';
 
 import type { Browser } from '@playwright/test';
 
 export const BIG_PAGE = 5000;
 /** After the first cells, how long main-thread tasks are still counted: the decoding may go on. */
 const WATCH_MS = 2000;
+/** Openings of each size, taken in turns: one alone moved the ratio by a third between runs. */
+export const BIG_PAGE_RUNS = 3;
 
 export interface PageOpening {
   records: number;
@@ -27,15 +30,18 @@ export interface PageOpening {
 
 export interface BigPageResult {
   cpuRate: CpuRate;
+  /** The median first cells of the openings of each size, their longest task the worst one's. */
   small?: PageOpening;
   big?: PageOpening;
+  /** Every opening, in the order taken. */
+  openings?: PageOpening[];
   /** Why the big page was not measured: the board answers no page that size. */
   bigError?: string;
 }
 
 /**
- * The search answered with one page of PAGE_SIZE records, then, in a fresh page, with one of
- * BIG_PAGE: the board is told to answer pages that big whatever the app asks.
+ * The search answered with a page of PAGE_SIZE records, then, in a fresh page, with one of
+ * BIG_PAGE, BIG_PAGE_RUNS times: the board is told to answer pages that big whatever the app asks.
  */
 export async function measureBigPage(
   browser: Browser,
@@ -45,22 +51,54 @@ export async function measureBigPage(
   cpuRate: CpuRate,
 ): Promise<BigPageResult> {
   const result: BigPageResult = { cpuRate };
-  result.small = await openWith(browser, appUrl, cpuRate, PAGE_SIZE);
-  const refused = await setFaults(boardUrl, {
-    latencyMs,
-    pageSize: BIG_PAGE,
-    corpusSize: BIG_PAGE,
-  });
-  if (refused) {
-    result.bigError = `the board takes no page size of ${BIG_PAGE} (${refused})`;
-    return result;
+  const openings: PageOpening[] = [];
+  for (let run = 0; run < BIG_PAGE_RUNS; run += 1) {
+    // The board's first page that size costs it about 70 ms more to begin: not the app's time.
+    if (run === 0) await warmBoard(boardUrl, latencyMs);
+    openings.push(await openWith(browser, appUrl, cpuRate, PAGE_SIZE));
+    const refused = await setFaults(boardUrl, {
+      latencyMs,
+      pageSize: BIG_PAGE,
+      corpusSize: BIG_PAGE,
+    });
+    if (refused) {
+      result.bigError = `the board takes no page size of ${BIG_PAGE} (${refused})`;
+      break;
+    }
+    try {
+      openings.push(await openWith(browser, appUrl, cpuRate, BIG_PAGE));
+    } finally {
+      await setFaults(boardUrl, { latencyMs });
+    }
   }
+  result.openings = openings;
+  result.small = summarise(openings.filter((opening) => opening.records === PAGE_SIZE));
+  result.big = summarise(openings.filter((opening) => opening.records === BIG_PAGE));
+  return result;
+}
+
+/** The median time to the first cells; for the longest task the worst, as a page must never block. */
+export function summarise(openings: PageOpening[]): PageOpening | undefined {
+  const [first] = openings;
+  if (!first) return undefined;
+  return {
+    records: first.records,
+    cellsMs: median(openings.map((opening) => opening.cellsMs)),
+    longestTaskMs: Math.max(...openings.map((opening) => opening.longestTaskMs)),
+    longTasks: Math.max(...openings.map((opening) => opening.longTasks)),
+  };
+}
+
+/** Has the board answer one page of BIG_PAGE records before any is timed. */
+async function warmBoard(boardUrl: string, latencyMs: number): Promise<void> {
+  const refused = await setFaults(boardUrl, { pageSize: BIG_PAGE, corpusSize: BIG_PAGE });
   try {
-    result.big = await openWith(browser, appUrl, cpuRate, BIG_PAGE);
+    if (refused) return;
+    const query = new URLSearchParams({ q: QUERY });
+    await (await fetch(`${boardUrl}/api/v1/json/search/images?${query}`)).arrayBuffer();
   } finally {
     await setFaults(boardUrl, { latencyMs });
   }
-  return result;
 }
 
 // Sent as the board's own JSON: a board without these faults refuses them, which is reported.

@@ -1,3 +1,4 @@
+import { type PageOpening, summarise as summariseOpenings } from './measureBigPage';
 import { buildRows, formatTable, type RunReport } from './report';
 
 import type { CpuRate } from './appPage';
@@ -149,5 +150,39 @@ describe('the details sheets over several openings', () => {
     const onlyOne = detailsRow(4, [opening(1387, 100, 40)], 1205);
     expect(onlyOne?.value).toBe('-');
     expect(onlyOne?.result).toBe('not measured');
+  });
+});
+
+describe('the page of 5,000 records over several openings', () => {
+  const opening = (records: number, cellsMs: number, longestTaskMs: number): PageOpening => ({
+    records,
+    cellsMs,
+    longestTaskMs,
+    longTasks: longestTaskMs > 50 ? 1 : 0,
+  });
+
+  it("sets the median first cells against the page of 30's, and holds the worst task to its limit", () => {
+    const openings = [
+      opening(30, 150, 0),
+      opening(5000, 170, 40),
+      opening(30, 400, 0),
+      opening(5000, 600, 210),
+      opening(30, 160, 0),
+      opening(5000, 180, 60),
+    ];
+    const bigPage = (records: number) =>
+      summariseOpenings(openings.filter((each) => each.records === records));
+    const rows = buildRows({
+      ...report([]),
+      bigPages: [{ cpuRate: 4, small: bigPage(30), big: bigPage(5000), openings }],
+    }).filter((row) => row.cpu === 4 && row.measure.startsWith('page of 5,000'));
+    expect(rows.map((row) => [row.measure.split(', ').pop(), row.value, row.result])).toEqual([
+      ['worst of 3', '210 ms (1 over 50 ms; page of 30: 0 ms)', 'not met'],
+      ['medians of 3', '1.13 (180 ms against 160 ms)', 'met'],
+    ]);
+  });
+
+  it('has no figure where no page of that size was opened', () => {
+    expect(summariseOpenings([])).toBeUndefined();
   });
 });

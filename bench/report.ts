@@ -275,9 +275,10 @@ function bigPageRows(report: RunReport, cpu: CpuRate): Row[] {
   );
   const missing = result?.bigError ? 'not measured: see the note' : '-';
   const size = BIG_PAGE.toLocaleString('en');
+  const runs = result?.openings?.filter((opening) => opening.records === BIG_PAGE).length ?? 0;
   return [
     {
-      measure: `page of ${size} records: longest task while it arrives and is decoded`,
+      measure: `page of ${size} records: longest task while it arrives and is decoded${runs > 1 ? `, worst of ${runs}` : ''}`,
       cpu,
       value: big
         ? `${ms(task)} (${big.longTasks} over 50 ms; page of ${PAGE_SIZE}: ${ms(small?.longestTaskMs ?? Number.NaN)})`
@@ -286,7 +287,7 @@ function bigPageRows(report: RunReport, cpu: CpuRate): Row[] {
       result: verdict(task, task <= TARGETS.bigPageTaskMs),
     },
     {
-      measure: `page of ${size} records: submit to first cells drawn, against a page of ${PAGE_SIZE}`,
+      measure: `page of ${size} records: submit to first cells drawn, against a page of ${PAGE_SIZE}${runs > 1 ? `, medians of ${runs}` : ''}`,
       cpu,
       value: big
         ? `${fixed(cells.ratio)} (${ms(big.cellsMs)} against ${ms(small?.cellsMs ?? Number.NaN)})`
@@ -446,6 +447,17 @@ export function formatNotes(report: RunReport): string[] {
     );
   }
   for (const big of report.bigPages) {
+    if (big.openings && big.openings.length > 0) {
+      const each = big.openings
+        .map(
+          (opening) =>
+            `${opening.records}: ${ms(opening.cellsMs)}, task ${ms(opening.longestTaskMs)}`,
+        )
+        .join('; ');
+      notes.push(
+        `${big.cpuRate}x pages of ${PAGE_SIZE} and ${BIG_PAGE}, first cells and longest task, each opening: ${each}.`,
+      );
+    }
     if (big.bigError)
       notes.push(`${big.cpuRate}x page of ${BIG_PAGE}: not measured, ${big.bigError}.`);
   }
