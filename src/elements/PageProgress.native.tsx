@@ -1,3 +1,4 @@
+// Loaded on phones: the library's bar, which the native driver moves off the JavaScript thread.
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
