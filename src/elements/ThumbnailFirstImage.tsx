@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '@/elements/CachedImage';
 import { useCachedImage } from '@/platform/imageCache/useCachedImage';
+import { Picture } from '@/platform/picture/Picture';
 import { ScrollPacerContext } from '@/state/ScrollPacer';
 
 /**
@@ -45,15 +45,17 @@ export function ThumbnailFirstImage({
   return (
     <View style={styles.fill}>
       {under.state === 'loaded' ? (
-        <Image
-          source={{ uri: under.uri }}
-          style={styles.fill}
-          contentFit="contain"
-          cachePolicy="memory"
-          loading="eager"
-          aria-hidden
-          testID="page-thumbnail"
-        />
+        // Drawn in the render that has it, at once: mostly the address its cell draws already.
+        <View style={styles.fill} aria-hidden testID="page-thumbnail">
+          <Picture
+            uri={under.uri}
+            contentFit="contain"
+            fadeMs={0}
+            accessibilityLabel=""
+            onLoad={noop}
+            onError={noop}
+          />
+        </View>
       ) : null}
       {pending ? null : (
         <CachedImage
@@ -68,6 +70,8 @@ export function ThumbnailFirstImage({
     </View>
   );
 }
+
+const noop = (): void => undefined;
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },

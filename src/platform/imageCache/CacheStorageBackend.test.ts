@@ -1,5 +1,7 @@
 /** @jest-environment node */
 
+import { resolveObjectURL } from 'node:buffer';
+
 import { onDebugLog } from '@/helpers/debugLog';
 import { CacheStorageBackend, type CacheStore } from '@/platform/imageCache/CacheStorageBackend';
 import { ImageCacheCore } from '@/platform/imageCache/imageCache.shared';
@@ -67,7 +69,7 @@ describe('CacheStorageBackend', () => {
     const again = await cache.load(url);
 
     expect(first.uri).toMatch(/^blob:/);
-    expect(again.uri).not.toBe(first.uri);
+    expect(again.uri).toBe(first.uri);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(store.entries.size).toBe(0);
     store.held[0]?.release();
@@ -117,6 +119,46 @@ describe('CacheStorageBackend', () => {
     const again = await cache.load(url);
     expect(again.source).toBe('memory');
     expect(store.match).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['while its write is under way', true],
+    ['once it is stored', false],
+  ])(
+    'draws an image shown twice %s from one address, revoked when the last lets go',
+    async (_, writing) => {
+      const { store, cache } = await session();
+      store.holdWrites = writing;
+      const cell = await cache.load(url);
+      await tick();
+      const viewer = await cache.load(url);
+
+      expect(viewer.uri).toBe(cell.uri);
+      cell.release();
+      cell.release();
+      expect(resolveObjectURL(viewer.uri)).toBeDefined();
+      viewer.release();
+      expect(resolveObjectURL(viewer.uri)).toBeUndefined();
+      const later = await cache.load(url);
+      expect(later.uri).not.toBe(viewer.uri);
+      expect(resolveObjectURL(later.uri)).toBeDefined();
+    },
+  );
+
+  it('draws an entry read from Cache Storage from one address for the loads that share it', async () => {
+    const earlier = await session();
+    await earlier.cache.load(url);
+    await tick();
+    const { cache } = await session(earlier.store);
+
+    const [one, two] = await Promise.all([cache.load(url), cache.load(url)]);
+
+    expect(one.source).toBe('disk');
+    expect(two.uri).toBe(one.uri);
+    one.release();
+    expect(resolveObjectURL(two.uri)).toBeDefined();
+    two.release();
+    expect(resolveObjectURL(two.uri)).toBeUndefined();
   });
 
   it('counts and clears a write still under way', async () => {

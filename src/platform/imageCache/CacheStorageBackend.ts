@@ -11,15 +11,33 @@ const STORED_AT = 'x-glimmerdeck-stored-at';
 const SIZE = 'x-glimmerdeck-size';
 
 export function objectUrlImage(blob: Blob): CachedImage {
-  const uri = URL.createObjectURL(blob);
-  let released = false;
-  return {
-    uri,
-    release() {
-      if (released) return;
-      released = true;
-      URL.revokeObjectURL(uri);
-    },
+  return sharedObjectUrl(blob)();
+}
+
+/**
+ * Drawable images of `blob` that share one object URL, revoked once the last is released: the
+ * viewer opening over a cell draws the address the cell draws, which the browser holds decoded
+ * already, and makes no new one (each took a slow phone's main thread 7 to 13 ms).
+ */
+export function sharedObjectUrl(blob: Blob): () => CachedImage {
+  let uri: string | undefined;
+  let holders = 0;
+  return () => {
+    uri ??= URL.createObjectURL(blob);
+    const held = uri;
+    holders += 1;
+    let released = false;
+    return {
+      uri: held,
+      release() {
+        if (released) return;
+        released = true;
+        holders -= 1;
+        if (holders > 0) return;
+        URL.revokeObjectURL(held);
+        uri = undefined;
+      },
+    };
   };
 }
 
@@ -81,8 +99,11 @@ export class CacheStorageBackend implements CacheBackend {
       return undefined;
     }
     // A Response body reads once; the Blob serves every caller that shares this lookup.
-    let blob: Promise<Blob> | undefined;
-    return { ...info, open: async () => objectUrlImage(await (blob ??= response.blob())) };
+    let images: Promise<() => CachedImage> | undefined;
+    return {
+      ...info,
+      open: async () => (await (images ??= response.blob().then(sharedObjectUrl)))(),
+    };
   }
 
   async put(
@@ -112,10 +133,11 @@ export class CacheStorageBackend implements CacheBackend {
         return false;
       },
     );
+    const images = sharedObjectUrl(blob);
     const entry: StoredEntry = {
       storedAt,
       size: body.byteLength,
-      open: async () => objectUrlImage(blob),
+      open: async () => images(),
       kept,
     };
     const write: Write = { entry, done: kept.then(() => undefined) };
