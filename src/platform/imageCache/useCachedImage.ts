@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/helpers/debugLog';
 import { errorText } from '@/helpers/errorText';
+import { renderNow } from '@/platform/idle/renderNow';
 import { imageCache, isAbort } from '@/platform/imageCache/imageCache';
 import type { CachedImage, ImageCache, ImageSource, LoadPacer } from '@/platform/imageCache/types';
 
@@ -61,7 +62,16 @@ export function useCachedImage(
               return;
             }
             image = loaded;
-            show({ state: 'loaded', progress: 1, uri: loaded.uri, source: loaded.source });
+            const value: CachedImageState = {
+              state: 'loaded',
+              progress: 1,
+              uri: loaded.uri,
+              source: loaded.source,
+            };
+            // One the cache had at hand is drawn in this task, not after the rest of the render
+            // work it queued: the viewer opening over a cell shows the cell's picture at once.
+            if (loaded.source === 'memory') renderNow(() => show(value));
+            else show(value);
           },
           (error: unknown) => {
             if (isAbort(error)) return;
