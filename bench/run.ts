@@ -46,7 +46,7 @@ const GRID_BUDGET_MS = 120_000;
 /** For the viewer's 300 swipes, the last step. */
 const VIEWER_BUDGET_MS = 185_000;
 /** Everything after the build, with the viewer; the watchdog prints what there is after it. */
-const TOTAL_BUDGET_MS = 570_000;
+const TOTAL_BUDGET_MS = 600_000;
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist-bench');
 const RESULTS = join(__dirname, 'results', 'latest.json');
