@@ -1,10 +1,7 @@
 // Loaded in browsers: the page (public/index.html) draws the start screen with a field of its own
 // before any script has run, and keeps Enter and the buttons' presses on that drawing.
 import type { ShellInput } from '@/platform/appShell/types';
-
-// The package ships no types of its own; this is the one function used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- typed by hand, as above
-const { flushSync } = require('react-dom') as { flushSync: (work: () => void) => void };
+import { renderNow } from '@/platform/idle/renderNow';
 
 function shell(): HTMLElement | null {
   return document.getElementById('app-shell');
@@ -62,7 +59,7 @@ export function takeOverShell(draw: (input: ShellInput) => void): void {
     pressed: pressed === 'menu' || pressed === 'filter' ? pressed : undefined,
   };
   // Drawn now, not in a later task: the drawing goes below, before the browser paints again.
-  flushSync(() => draw(input));
+  renderNow(() => draw(input));
   underShell(false);
   const target = focused === null ? undefined : counterpart(focused);
   target?.focus();
