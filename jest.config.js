@@ -48,7 +48,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
-      // The benchmark's own arithmetic; the measuring itself needs a browser.
+      // The benchmark's own arithmetic, and the driver of its Chromium without Playwright.
       displayName: 'bench',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/bench/**/*.test.ts'],

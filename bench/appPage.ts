@@ -25,7 +25,7 @@ export type CpuRate = 1 | 4;
 /** Which page is measured: the app, or the bare page that makes its requests and paints the same. */
 export type PageKind = 'app' | 'bare';
 
-const PROBES: Record<PageKind, ProbeConfig> = {
+export const PROBES: Record<PageKind, ProbeConfig> = {
   // The app's thumbnails are object URLs from its image cache; its fallback logo is not one.
   app: {
     cellSelector: CELL_SELECTOR,
@@ -41,9 +41,14 @@ const PROBES: Record<PageKind, ProbeConfig> = {
   },
 };
 
+/** Stored before the app starts, so the query goes out without a rating clause. */
+export const ALL_RATINGS = ['safe', 'questionable', 'explicit']
+  .map((rating) => `localStorage.setItem('glimmerdeck.${rating}', 'true');`)
+  .join('\n');
+
 // tsx compiles with esbuild's keepNames, which wraps inner functions in `__name(...)`; the page
 // has no such helper, so serialised probes would throw without this one.
-const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((target) => target);';
+export const NAME_HELPER = 'globalThis.__name = globalThis.__name || ((target) => target);';
 
 export interface AppPage {
   context: BrowserContext;
@@ -84,11 +89,7 @@ export async function openApp(
     hasTouch: true,
     isMobile: true,
   });
-  await context.addInitScript(() => {
-    localStorage.setItem('glimmerdeck.safe', 'true');
-    localStorage.setItem('glimmerdeck.questionable', 'true');
-    localStorage.setItem('glimmerdeck.explicit', 'true');
-  });
+  await context.addInitScript(ALL_RATINGS);
   await context.addInitScript(NAME_HELPER);
   await context.addInitScript(installProbes, PROBES[kind]);
   const page = await context.newPage();

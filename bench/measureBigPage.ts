@@ -1,17 +1,18 @@
 import {
+  ALL_RATINGS,
   type CpuRate,
-  openApp,
-  probes,
+  NAME_HELPER,
+  PROBES,
   QUERY,
   sleep,
-  submitSearch,
+  VIEWPORT,
   withPageErrors,
   withTimeout,
 } from './appPage';
+import { type PipeBrowser, type PipePage } from './pipeBrowser';
 import { PAGE_SIZE } from './prepareBoard';
+import { installProbes } from './probes';
 import { median } from './stats';
-
-import type { Browser } from '@playwright/test';
 
 export const BIG_PAGE = 5000;
 /** After the first cells, how long main-thread tasks are still counted: the decoding may go on. */
@@ -42,9 +43,11 @@ export interface BigPageResult {
 /**
  * The search answered with a page of PAGE_SIZE records, then, in a fresh page, with one of
  * BIG_PAGE, BIG_PAGE_RUNS times: the board is told to answer pages that big whatever the app asks.
+ * The pages are driven without the protocol's network domain (see `PipeBrowser`): with it, the
+ * browser decodes a copy of the 10 MB answer on the page's thread, a task that is not the app's.
  */
 export async function measureBigPage(
-  browser: Browser,
+  browser: PipeBrowser,
   appUrl: string,
   boardUrl: string,
   latencyMs: number,
@@ -112,19 +115,34 @@ async function setFaults(boardUrl: string, faults: object): Promise<string | und
 }
 
 async function openWith(
-  browser: Browser,
+  browser: PipeBrowser,
   appUrl: string,
   cpuRate: CpuRate,
   records: number,
 ): Promise<PageOpening> {
-  const { context, page, errors } = await openApp(browser, appUrl, { cpuRate });
+  const page = await browser.newPage({
+    viewport: VIEWPORT,
+    cpuRate,
+    initScripts: [
+      ALL_RATINGS,
+      NAME_HELPER,
+      `(${installProbes.toString()})(${JSON.stringify(PROBES.app)})`,
+    ],
+  });
   try {
-    const probe = probes(page);
-    await probe.armFirstPaint();
-    await submitSearch(page, QUERY);
-    const painted = await withTimeout(probe.firstPaint(), 20_000 * cpuRate, 'first cells');
+    await page.navigate(appUrl);
+    await untilSettled(page, 30_000 * cpuRate);
+    await page.evaluate('window.glimmerBench.armFirstPaint()');
+    await page.submit(PROBES.app.fieldSelector, QUERY);
+    const painted = await withTimeout(
+      page.evaluate<{ submittedAt: number; cellsAt: number }>('window.glimmerBench.firstPaint()'),
+      20_000 * cpuRate,
+      'first cells',
+    );
     await sleep(WATCH_MS * cpuRate);
-    const tasks = await probe.tasksSince(painted.submittedAt);
+    const tasks = await page.evaluate<{ longestMs: number; count: number }>(
+      `window.glimmerBench.tasksSince(${painted.submittedAt})`,
+    );
     return {
       records,
       cellsMs: painted.cellsAt - painted.submittedAt,
@@ -132,8 +150,33 @@ async function openWith(
       longTasks: tasks.count,
     };
   } catch (error) {
-    throw withPageErrors(error, errors);
+    throw withPageErrors(error, page.errors);
   } finally {
-    await context.close();
+    await page.close();
+  }
+}
+
+/**
+ * Waits, as a Playwright page's `networkidle` does, for the page loaded and no new resource for
+ * half a second, with the search field usable.
+ */
+async function untilSettled(page: PipePage, maxMs: number): Promise<void> {
+  const until = Date.now() + maxMs;
+  await withTimeout(page.evaluate('window.glimmerBench.coldStart()'), maxMs, 'a usable field');
+  let seen = -1;
+  let stillSince = Date.now();
+  for (;;) {
+    const state = await page.evaluate<{ resources: number; ready: boolean }>(`({
+      resources: performance.getEntriesByType('resource').length,
+      ready: document.readyState === 'complete',
+    })`);
+    if (!state.ready || state.resources !== seen) {
+      seen = state.resources;
+      stillSince = Date.now();
+    } else if (Date.now() - stillSince >= 500) {
+      return;
+    }
+    if (Date.now() > until) throw new Error('the app did not settle');
+    await sleep(100);
   }
 }

@@ -20,6 +20,7 @@ import { measureGrid } from './measureGrid';
 import { measureStart } from './measureStart';
 import { measureSwipeToPainted } from './measureSwipeToPainted';
 import { measureViewer } from './measureViewer';
+import { PipeBrowser } from './pipeBrowser';
 import { prepareBoard, WANTED_RECORDS } from './prepareBoard';
 import {
   buildRows,
@@ -182,7 +183,7 @@ async function main(): Promise<number> {
     for (const cpuRate of CPU_RATES) {
       if (!runs('big')) break;
       const big = await step(`big page ${cpuRate}x`, 'a page of 5,000 records', () =>
-        measureBigPage(open, appUrl, boardUrl, LATENCY_MS, cpuRate),
+        withPipeBrowser((pipe) => measureBigPage(pipe, appUrl, boardUrl, LATENCY_MS, cpuRate)),
       );
       keep(run.bigPages, big);
     }
@@ -226,6 +227,16 @@ async function main(): Promise<number> {
     await browser?.close().catch((error: unknown) => console.warn(`bench: ${message(error)}`));
     await app?.close();
     await board?.close();
+  }
+}
+
+/** A browser of its own for one step, closed after it. */
+async function withPipeBrowser<T>(measure: (browser: PipeBrowser) => Promise<T>): Promise<T> {
+  const browser = await PipeBrowser.launch(findChromium(), CHROMIUM_ARGS);
+  try {
+    return await measure(browser);
+  } finally {
+    await browser.close();
   }
 }
 
