@@ -93,4 +93,10 @@ describe('PipeBrowser', () => {
     await closing.close();
     await expect(waiting).rejects.toThrow('Chromium exited');
   }, 30_000);
+
+  it('fails its launch when there is no such browser', async () => {
+    await expect(PipeBrowser.launch('/nowhere/chromium', CHROMIUM_ARGS)).rejects.toThrow(
+      'Chromium did not start: spawn /nowhere/chromium ENOENT',
+    );
+  });
 });

@@ -108,11 +108,14 @@ export class PipeBrowser {
     // A browser that exits closes its pipes; the exit below fails what waits.
     fromBrowser.on('error', () => undefined);
     toBrowser.on('error', () => undefined);
-    child.on('exit', () => {
+    const end = (reason: string): void => {
       this.exited = true;
-      for (const { reject } of this.pending.values()) reject(new Error('Chromium exited'));
+      for (const { reject } of this.pending.values()) reject(new Error(reason));
       this.pending.clear();
-    });
+    };
+    child.on('exit', () => end('Chromium exited'));
+    // One that could not be started: the step reports it rather than the process failing.
+    child.on('error', (error) => end(`Chromium did not start: ${error.message}`));
   }
 
   static async launch(executable: string, args: readonly string[]): Promise<PipeBrowser> {
@@ -132,7 +135,12 @@ export class PipeBrowser {
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
     );
     const browser = new PipeBrowser(child, child.stdio[3] as Writable, profileDir);
-    await browser.send('Browser.getVersion');
+    try {
+      await browser.send('Browser.getVersion');
+    } catch (error) {
+      await browser.close();
+      throw error;
+    }
     return browser;
   }
 
